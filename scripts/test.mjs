@@ -1,0 +1,20 @@
+// npm test: install what is missing, then typecheck, lint, unit tests, both exports, end to end.
+import { bootstrap, runOrExit } from './bootstrap.mjs';
+import { ensureSystemDeps } from './system-deps.mjs';
+
+bootstrap();
+ensureSystemDeps();
+const env = { ...process.env, CI: '1' };
+const steps = [
+  ['typecheck', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['unit tests', 'npx', ['jest', '--ci']],
+  ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web']],
+  ['android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android']],
+  ['end to end', 'npx', ['playwright', 'test']],
+];
+for (const [name, command, args] of steps) {
+  console.log(`\n▶ ${name}`);
+  runOrExit(command, args, { env });
+}
+console.log('\n✓ all checks passed');

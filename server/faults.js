@@ -1,0 +1,52 @@
+// @ts-check
+'use strict';
+// Test mode only: scripted faults for the next requests. POST /__test/faults with
+// { "faults": [ { "status": 500, "delayMs": 100, "body": "...", "drop": true, "path": "murmel/ai/completion" } ] }
+// queues one fault per entry; each matching request takes the first queued fault.
+// DELETE /__test/faults clears the queue. The path does not exist outside test mode.
+
+/**
+ * @typedef {object} Fault
+ * @property {number} [status] HTTP status of the reply
+ * @property {number} [delayMs] wait before answering (or before dropping)
+ * @property {unknown} [body] reply body: a text is sent as it is, anything else as JSON
+ * @property {boolean} [drop] destroy the connection instead of answering
+ * @property {string} [path] only requests whose URL contains this text take the fault
+ */
+
+/** @param {import('fastify').FastifyInstance} app */
+function installFaults(app) {
+  /** @type {Fault[]} */
+  let queue = [];
+
+  app.post('/__test/faults', async (req) => {
+    const body = /** @type {{ faults?: Fault[] }} */ (req.body ?? {});
+    queue = queue.concat(Array.isArray(body.faults) ? body.faults : []);
+    return { queued: queue.length };
+  });
+  app.delete('/__test/faults', async () => {
+    queue = [];
+    return { queued: 0 };
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__test/')) return;
+    const index = queue.findIndex((f) => !f.path || req.url.includes(f.path));
+    if (index < 0) return;
+    const [fault] = queue.splice(index, 1);
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.drop) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.status === undefined && fault.body === undefined) return; // delay only
+    const status = fault.status ?? 200;
+    if (typeof fault.body === 'string') {
+      return reply.code(status).type('text/plain').send(fault.body);
+    }
+    if (fault.body === undefined) return reply.code(status).type('text/plain').send('');
+    return reply.code(status).type('application/json').send(JSON.stringify(fault.body));
+  });
+}
+
+module.exports = { installFaults };

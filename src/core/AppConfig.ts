@@ -1,0 +1,72 @@
+import { Platform } from 'react-native';
+
+/**
+ * The build's fixed configuration. Every field is a deployment setting read at build time
+ * from EXPO_PUBLIC_* variables; the defaults point at the development stand-in server.
+ */
+export interface AppConfigValues {
+  apiBaseUrl: string;
+  wechatAppId: string;
+  wechatAppSecret: string;
+  /** Base of WeChat's OAuth endpoints ("sns/oauth2/access_token", "sns/userinfo"). */
+  wechatApiBaseUrl: string;
+  /** Qiniu's upload host. */
+  uploadBaseUrl: string;
+  pushAppKey: string;
+  userAgreementUrl: string;
+  privacyPolicyUrl: string;
+  defaultAvatarUrl: string;
+  analyticsAndroidKey: string;
+  analyticsIosKey: string;
+  crashReportAppId: string;
+  assistantIconUrl: string;
+  faqPageUrl: string;
+  aboutFilingText: string;
+}
+
+function devOrigin(): string {
+  // The web build is served by the stand-in itself, so its own origin is the server.
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8080';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+// Each variable is spelled out in full: the bundler inlines only literal accesses.
+function read(): AppConfigValues {
+  const origin = devOrigin();
+  const env = process.env;
+  return {
+    apiBaseUrl: withSlash(env.EXPO_PUBLIC_API_BASE_URL || `${origin}/zq/v2/`),
+    wechatAppId: env.EXPO_PUBLIC_WECHAT_APP_ID || 'wxdev000000000001',
+    wechatAppSecret: env.EXPO_PUBLIC_WECHAT_APP_SECRET || 'dev-wechat-secret',
+    wechatApiBaseUrl: withSlash(env.EXPO_PUBLIC_WECHAT_API_BASE_URL || `${origin}/wechat/`),
+    uploadBaseUrl: withSlash(env.EXPO_PUBLIC_UPLOAD_BASE_URL || `${origin}/qiniu/`),
+    pushAppKey: env.EXPO_PUBLIC_PUSH_APP_KEY || 'dev-push-key',
+    userAgreementUrl: env.EXPO_PUBLIC_USER_AGREEMENT_URL || `${origin}/pages/agreement.html`,
+    privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL || `${origin}/pages/privacy.html`,
+    defaultAvatarUrl: env.EXPO_PUBLIC_DEFAULT_AVATAR_URL || `${origin}/static/default_avatar.png`,
+    analyticsAndroidKey: env.EXPO_PUBLIC_ANALYTICS_ANDROID_KEY || 'dev-analytics-android',
+    analyticsIosKey: env.EXPO_PUBLIC_ANALYTICS_IOS_KEY || 'dev-analytics-ios',
+    crashReportAppId: env.EXPO_PUBLIC_CRASH_REPORT_APP_ID || 'dev-crash-report',
+    assistantIconUrl: env.EXPO_PUBLIC_ASSISTANT_ICON_URL || `${origin}/static/assistant.png`,
+    faqPageUrl: env.EXPO_PUBLIC_FAQ_PAGE_URL || `${origin}/pages/faq.html`,
+    aboutFilingText: env.EXPO_PUBLIC_ABOUT_FILING_TEXT || '备案号：开发版本',
+  };
+}
+
+let instance: AppConfigValues | null = null;
+
+export const AppConfig = {
+  get instance(): AppConfigValues {
+    if (instance === null) instance = Object.freeze(read());
+    return instance;
+  },
+  resetForTests(): void {
+    instance = null;
+  },
+};
