@@ -1,14 +1,25 @@
 // @ts-check
 'use strict';
+// Each module exports { schema, register(app, ctx) }; schema is run once at start.
+
+const modules = [
+  require('./account'),
+  require('./upload'),
+  require('./wechat'),
+  require('./config'),
+  require('./chat'),
+  require('./characters'),
+];
 
 /**
- * Registers every stand-in endpoint.
- * @param {import('fastify').FastifyInstance} app
+ * @param {import('fastify').FastifyInstance & { store?: import('better-sqlite3').Database }} app
  * @param {{ apiV2: string, apiV1: string }} paths
  */
 async function registerApi(app, paths) {
+  const db = /** @type {import('better-sqlite3').Database} */ (app.store);
+  for (const m of modules) if (m.schema) db.exec(m.schema);
   app.get('/health', async () => ({ ok: true }));
-  app.get(`${paths.apiV1}mix/client`, async () => ({ code: 0, msg: '', data: {} }));
+  for (const m of modules) await m.register(app, { db, ...paths, dataDir: /** @type {any} */ (app).dataDir });
 }
 
 module.exports = { registerApi };
