@@ -1,0 +1,74 @@
+import { logError, logInfo } from '../log';
+
+// Crash-report service. No SDK is available on these builds, so errors are logged; the
+// interface is what the app needs of such a service.
+export interface CrashReportService {
+  /** Runs `body` with handlers that report every uncaught error. */
+  runGuarded(body: () => void | Promise<void>): void;
+  report(message: string, detail: string): void;
+  init(appId: string, options: { monitorJank: boolean; monitorCrash: boolean }): void;
+  setUserId(uid: string): void;
+}
+
+class LoggingCrashReport implements CrashReportService {
+  userId = '';
+  appId = '';
+  readonly reports: { message: string; detail: string }[] = [];
+
+  runGuarded(body: () => void | Promise<void>): void {
+    const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+    if (errorUtils !== undefined) {
+      errorUtils.setGlobalHandler((error: unknown) => this.reportError(error));
+    }
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+      window.addEventListener('error', (event) => this.reportError(event.error ?? event.message));
+      window.addEventListener('unhandledrejection', (event) => this.reportError(event.reason));
+    }
+    try {
+      const result = body();
+      if (result instanceof Promise) result.catch((error: unknown) => this.reportError(error));
+    } catch (error) {
+      this.reportError(error);
+    }
+  }
+
+  reportError(error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    const detail = error instanceof Error ? (error.stack ?? '') : '';
+    this.report(message, detail);
+  }
+
+  report(message: string, detail: string): void {
+    this.reports.push({ message, detail });
+    logError('CrashReport', `${message}\n${detail}`);
+  }
+
+  init(appId: string, _options: { monitorJank: boolean; monitorCrash: boolean }): void {
+    this.appId = appId;
+    logInfo('CrashReport', 'init');
+  }
+
+  setUserId(uid: string): void {
+    this.userId = uid;
+  }
+}
+
+interface ErrorUtilsLike {
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+}
+
+let instance: LoggingCrashReport | null = null;
+
+export const CrashReport = {
+  get instance(): LoggingCrashReport {
+    if (instance === null) instance = new LoggingCrashReport();
+    return instance;
+  },
+  runGuarded: (body: () => void | Promise<void>) => CrashReport.instance.runGuarded(body),
+  init: (appId: string, options: { monitorJank: boolean; monitorCrash: boolean }) =>
+    CrashReport.instance.init(appId, options),
+  setUserId: (uid: string) => CrashReport.instance.setUserId(uid),
+  resetForTests(): void {
+    instance = null;
+  },
+};
