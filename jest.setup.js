@@ -1,1 +1,2 @@
-// Native modules have no implementation under Jest; each mock lives next to the layer it serves.
+// Keep test output readable: log lines are captured per test where they matter.
+require('./src/core/log').setLogSinkForTests(() => {});

@@ -1,0 +1,254 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  DefaultTheme,
+} from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackCardStyleInterpolator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { handleBack, handleBarrierTap } from './backRules';
+import { Navigator, type NavigationHost } from './Navigator';
+import { PageRoute } from './PageRoute';
+import { RouteContext } from './RouteContext';
+import type { RouteStack, StackChange } from './RouteStack';
+import type { PageSpec } from './types';
+import { installWebBack } from './webBack';
+
+type ParamList = { page: { rid: string } };
+
+const Stack = createStackNavigator<ParamList>();
+const navRef = createNavigationContainerRef<ParamList>();
+
+const PAGE_DURATION = 500;
+const DIALOG_DURATION = 150;
+const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+const timing = (duration: number) => ({ animation: 'timing' as const, config: { duration } });
+
+const forSheet: StackCardStyleInterpolator = ({ current, layouts }) => ({
+  cardStyle: {
+    transform: [
+      {
+        translateY: current.progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [layouts.screen.height, 0],
+        }),
+      },
+    ],
+  },
+});
+
+function optionsFor(route: PageRoute | undefined): StackNavigationOptions {
+  if (route === undefined || route.kind === 'page') {
+    const fade = route?.transition === 'fade';
+    return {
+      headerShown: false,
+      gestureEnabled: false,
+      cardStyleInterpolator: fade
+        ? CardStyleInterpolators.forFadeFromCenter
+        : CardStyleInterpolators.forScaleFromCenterAndroid,
+      transitionSpec: { open: timing(PAGE_DURATION), close: timing(PAGE_DURATION) },
+    };
+  }
+  return {
+    headerShown: false,
+    gestureEnabled: false,
+    presentation: 'transparentModal',
+    cardOverlayEnabled: false,
+    cardStyle: { backgroundColor: 'transparent' },
+    cardStyleInterpolator:
+      route.kind === 'sheet' ? forSheet : CardStyleInterpolators.forFadeFromCenter,
+    transitionSpec: { open: timing(DIALOG_DURATION), close: timing(DIALOG_DURATION) },
+  };
+}
+
+/** Draws one route of the stack: a page, or a dialog/sheet over its barrier. */
+function RouteScreen({ route, stack }: { route: PageRoute; stack: RouteStack }) {
+  if (route.kind === 'page' && route.page !== null) {
+    const Page = route.page.component as ComponentType<object>;
+    return (
+      <RouteContext.Provider value={route}>
+        <Page {...(route.page.props ?? {})} />
+      </RouteContext.Provider>
+    );
+  }
+  return (
+    <RouteContext.Provider value={route}>
+      <View style={styles.fill}>
+        <Pressable
+          testID="dialog-barrier"
+          accessibilityLabel="barrier"
+          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOR }]}
+          onPress={() => handleBarrierTap(stack, route)}
+        />
+        <View
+          pointerEvents="box-none"
+          style={route.kind === 'sheet' ? styles.sheetHolder : styles.dialogHolder}
+        >
+          {route.builder?.()}
+        </View>
+      </View>
+    </RouteContext.Provider>
+  );
+}
+
+function toNavRoute(route: PageRoute, key?: string) {
+  return { name: 'page' as const, params: { rid: route.key }, ...(key ? { key } : {}) };
+}
+
+function applyChange(change: StackChange): void {
+  if (!navRef.isReady()) return;
+  switch (change.type) {
+    case 'push':
+      navRef.dispatch(StackActions.push('page', { rid: change.route.key }));
+      return;
+    case 'pop':
+      navRef.dispatch(StackActions.pop());
+      return;
+    case 'replace':
+      navRef.dispatch(StackActions.replace('page', { rid: change.route.key }));
+      return;
+    case 'reset':
+      navRef.dispatch(
+        CommonActions.reset({ index: change.routes.length - 1, routes: change.routes.map((r) => toNavRoute(r)) }),
+      );
+      return;
+    case 'remove': {
+      const state = navRef.getRootState() as NavigationState | undefined;
+      if (state === undefined) return;
+      const routes = state.routes.filter(
+        (r) => (r.params as { rid?: string } | undefined)?.rid !== change.route.key,
+      );
+      navRef.dispatch(
+        CommonActions.reset({
+          ...state,
+          index: routes.length - 1,
+          routes: routes.map((r) => ({ ...r })),
+        } as NavigationState),
+      );
+    }
+  }
+}
+
+function hostFor(stack: RouteStack, named: Record<string, PageSpec>): NavigationHost {
+  return {
+    push: (page, args) => stack.push(PageRoute.page(page, args)),
+    pushNamed: (name, args) => {
+      const spec = named[name];
+      if (spec === undefined) return Promise.reject(new Error(`unknown route ${name}`));
+      return stack.push(PageRoute.page({ ...spec, name }, args));
+    },
+    pop: (result) => stack.pop(result),
+    replaceAll: (page, transition) => stack.replaceAll(PageRoute.page(page, {}, transition)),
+    replace: (page, args) => stack.replace(PageRoute.page(page, args)),
+    remove: (key) => {
+      const route = stack.find(key);
+      if (route !== undefined) stack.remove(route);
+    },
+    showDialog: (builder, options) => stack.push(PageRoute.overlay('dialog', builder, options)),
+    showBottomSheet: (builder, options) => stack.push(PageRoute.overlay('sheet', builder, options)),
+    currentRouteKey: () => stack.top?.key,
+  };
+}
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+
+interface Props {
+  stack: RouteStack;
+  home: PageSpec;
+  named: Record<string, PageSpec>;
+  /** Drawn over every page (toasts and the loading indicator). */
+  overlay?: ReactNode;
+}
+
+/** The app shell's navigator: mirrors the route stack in a react-navigation stack. */
+export function StackHost({ stack, home, named, overlay }: Props) {
+  const homeRoute = useRef<PageRoute | null>(null);
+  if (homeRoute.current === null) {
+    homeRoute.current = PageRoute.page(home);
+    stack.setHome(homeRoute.current);
+    remember(stack.all);
+  }
+
+  useEffect(() => {
+    Navigator.install(hostFor(stack, named));
+    const web = installWebBack(() => stack.all.length, () => handleBack(stack));
+    stack.setView((change) => {
+      remember(stack.all);
+      applyChange(change);
+      web.sync();
+    });
+    return () => {
+      stack.setView(null);
+      web.dispose();
+      Navigator.install(null);
+    };
+  }, [stack, named]);
+
+  const onReady = () => {
+    // Registered after the container's own handler, so it runs first.
+    if (Platform.OS === 'android') {
+      BackHandler.addEventListener('hardwareBackPress', () => {
+        const outcome = handleBack(stack);
+        if (outcome === 'exit') BackHandler.exitApp();
+        return true;
+      });
+    }
+  };
+
+  const first = homeRoute.current;
+  return (
+    <View style={styles.fill}>
+      <NavigationContainer
+        ref={navRef}
+        theme={theme}
+        onReady={onReady}
+        onStateChange={() =>
+          // After the closing transition, which still draws the route that left.
+          setTimeout(() => forgetGone(navRef.getRootState() as NavigationState | undefined), PAGE_DURATION + 200)
+        }
+      >
+        <Stack.Navigator
+          initialRouteName="page"
+          screenOptions={({ route }) => optionsFor(drawn.get(route.params.rid))}
+        >
+          <Stack.Screen name="page" initialParams={{ rid: first.key }}>
+            {({ route }) => {
+              const entry = drawn.get(route.params.rid);
+              return entry ? <RouteScreen route={entry} stack={stack} /> : null;
+            }}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+      {overlay}
+    </View>
+  );
+}
+
+// Routes leave the stack before their closing transition ends; they are drawn from here until
+// the navigator lets them go.
+const drawn = new Map<string, PageRoute>();
+
+function remember(routes: readonly PageRoute[]): void {
+  for (const r of routes) drawn.set(r.key, r);
+}
+
+function forgetGone(state: NavigationState | undefined): void {
+  if (state === undefined) return;
+  const live = new Set(state.routes.map((r) => (r.params as { rid?: string } | undefined)?.rid));
+  for (const key of [...drawn.keys()]) if (!live.has(key)) drawn.delete(key);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dialogHolder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  sheetHolder: { flex: 1, justifyContent: 'flex-end' },
+});
