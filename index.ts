@@ -1,3 +1,7 @@
-import { main } from './src/core/startup/main';
+import 'react-native-gesture-handler';
+import { registerRootComponent } from 'expo';
+import { shellConfig } from './src/app/shellConfig';
+import { main, RootGate } from './src/core/startup/main';
 
-void main();
+registerRootComponent(RootGate);
+void main(shellConfig);

@@ -1,2 +1,14 @@
+// Native modules have no implementation under Jest; only they are mocked here.
+jest.mock('react-native-mmkv', () => ({
+  createMMKV: () => {
+    const data = new Map();
+    return {
+      getString: (key) => data.get(key),
+      set: (key, value) => data.set(key, String(value)),
+      remove: (key) => data.delete(key),
+    };
+  },
+}));
+
 // Keep test output readable: log lines are captured per test where they matter.
 require('./src/core/log').setLogSinkForTests(() => {});

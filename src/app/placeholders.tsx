@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Stands in for a page that a later piece of work builds. */
+function placeholder(title: string, testID: string) {
+  function Placeholder() {
+    return (
+      <View style={styles.page} testID={testID}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.note}>此页面正在建设中</Text>
+      </View>
+    );
+  }
+  Placeholder.displayName = testID;
+  return Placeholder;
+}
+
+export const MainPagePlaceholder = placeholder('Nivola 首页', 'main-page');
+export const LoginPagePlaceholder = placeholder('微信登录', 'login-page');
+export const ChatPagePlaceholder = placeholder('聊天', 'chat-page');
+export const ConversationListPlaceholder = placeholder('消息', 'chat-list-page');
+export const MinePagePlaceholder = placeholder('我的', 'mine-page');
+export const AiHomePagePlaceholder = placeholder('AI 主页', 'user-info-page');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 22, fontWeight: '600', color: '#1A1A1A' },
+  note: { marginTop: 12, fontSize: 14, color: '#999999' },
+});

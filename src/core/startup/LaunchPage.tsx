@@ -1,0 +1,75 @@
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Navigator } from '../navigation/Navigator';
+import type { PageSpec } from '../navigation/types';
+import { ScreenAdapter } from '../ScreenAdapter';
+import { assetImage } from '../views/assetImage';
+
+/** What the launch page needs from the account side, given by the app's composition root. */
+export interface LaunchDeps {
+  loadUser(): Promise<void>;
+  isLoggedIn(): boolean;
+  mainPage(): PageSpec;
+  loginPage(): PageSpec;
+}
+
+let initDone = false;
+
+/** Sets the design size and restores the stored user, once per process. */
+export async function initScreenAndUser(deps: LaunchDeps): Promise<void> {
+  if (initDone) return;
+  initDone = true;
+  ScreenAdapter.setDesignSize(390, 844);
+  await deps.loadUser();
+}
+
+/** Chooses the first page; does nothing when the launch page has already gone. */
+export function navigateFromLaunch(deps: LaunchDeps, onScreen: boolean, startUp: () => Promise<void>): void {
+  if (!onScreen) return;
+  const next = deps.isLoggedIn() ? deps.mainPage() : deps.loginPage();
+  Navigator.replaceAll(next, 'fade');
+  // Not awaited: the consent dialog it may show opens over the new page.
+  void startUp();
+}
+
+export async function prepare(deps: LaunchDeps, onScreen: () => boolean, startUp: () => Promise<void>) {
+  await initScreenAndUser(deps);
+  navigateFromLaunch(deps, onScreen(), startUp);
+}
+
+export function resetLaunchForTests(): void {
+  initDone = false;
+}
+
+interface Props {
+  startUp: () => Promise<void>;
+  deps: LaunchDeps;
+}
+
+/** The first page: background art and the logo, fixed lengths, no text. */
+export function LaunchPage({ startUp, deps }: Props) {
+  const mounted = useRef(true);
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    mounted.current = true;
+    void prepare(deps, () => mounted.current, startUp);
+    return () => {
+      mounted.current = false;
+    };
+  }, [deps, startUp]);
+
+  return (
+    <View style={styles.page} testID="launch-page">
+      <View style={{ width, height }} />
+      <Image source={assetImage('res/login/top_bg.webp')} style={styles.topBg} resizeMode="cover" />
+      <Image source={assetImage('res/common/logo.png')} style={styles.logo} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  topBg: { position: 'absolute', left: 0, top: 0, right: 0, width: '100%', aspectRatio: 390 / 300 },
+  logo: { position: 'absolute', top: 200, width: 108, height: 108 },
+});
