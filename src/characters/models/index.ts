@@ -1,0 +1,4 @@
+export { AiInfo } from './AiInfo';
+export { AiListResult } from './AiListResult';
+export { BannerInfo } from './BannerInfo';
+export { MemoryLabel } from './MemoryLabel';

@@ -1,0 +1,23 @@
+import { getJsonValueOrNull } from '../../core/net/json';
+
+type JsonMap = Record<string, unknown>;
+
+/**
+ * A list of models under `key`: none for a missing key or null, an empty list for a value
+ * that is no list; each element must be an object or null (null reads every default).
+ */
+export function readModelList<T>(
+  json: JsonMap | null | undefined,
+  key: string,
+  read: (element: JsonMap | null) => T,
+): T[] | null {
+  const list = getJsonValueOrNull(json, key, 'list');
+  if (list === null) return null;
+  return list.map((element, index) => {
+    if (element === null) return read(null);
+    if (typeof element !== 'object' || Array.isArray(element)) {
+      throw new TypeError(`${key}[${index}] is not a JSON object`);
+    }
+    return read(element as JsonMap);
+  });
+}

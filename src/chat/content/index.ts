@@ -1,0 +1,23 @@
+import { MessageContentConverter } from '../../core/db/MessageContentConverter';
+import { msgContentFromJson } from './MsgContent';
+
+export {
+  ConversationType,
+  conversationTypeName,
+  MsgDirection,
+  msgDirectionName,
+  MsgType,
+  msgTypeName,
+} from '../../core/db/enums';
+export {
+  decodeMsgContent,
+  EmojiMsgContent,
+  ImageMsgContent,
+  MsgContent,
+  msgContentFromJson,
+  SystemMsgContent,
+  TextMsgContent,
+} from './MsgContent';
+
+// Stored message rows are read into these kinds from now on.
+MessageContentConverter.setDecoder(msgContentFromJson);

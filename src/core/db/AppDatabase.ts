@@ -1,0 +1,142 @@
+import { MessageDao, ProfileDao, SessionDao } from './daos';
+import type { SqlDriver, SqlDriverFactory } from './SqlDriver';
+
+export const DATABASE_VERSION = 1;
+
+export const CREATE_STATEMENTS = [
+  'CREATE TABLE IF NOT EXISTS `session` (`targetId` TEXT, `type` INTEGER, `unreadCount` INTEGER, `latestMsgId` TEXT, `lastTime` INTEGER, `isTop` INTEGER, PRIMARY KEY (`targetId`, `type`))',
+  'CREATE TABLE IF NOT EXISTS `friend` (`targetId` TEXT, PRIMARY KEY (`targetId`))',
+  'CREATE TABLE IF NOT EXISTS `message` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `msgId` TEXT, `targetId` TEXT, `conversationType` INTEGER, `msgType` INTEGER, `msgDirection` INTEGER, `senderId` TEXT, `content` TEXT, `time` INTEGER, `status` INTEGER)',
+  'CREATE TABLE IF NOT EXISTS `profile` (`chatId` TEXT, `aiType` TEXT, `author` TEXT, `authorUid` TEXT, `backgroundImageUrl` TEXT, `character` TEXT, `chatUid` TEXT, `gender` INTEGER, `iconImage` TEXT, `intro` TEXT, `introduction` TEXT, `lines` TEXT, `longMemoryState` INTEGER, `public` INTEGER, `type` INTEGER, `username` TEXT, PRIMARY KEY (`chatId`))',
+];
+
+// The tables carry no index of their own: without these, reading a message back by msgId
+// and every page of a chat scan the whole message table. Made at every open, so files
+// created before them get them too.
+export const INDEX_STATEMENTS = [
+  'CREATE INDEX IF NOT EXISTS `index_message_msgId` ON `message` (`msgId`)',
+  'CREATE INDEX IF NOT EXISTS `index_message_target_time` ON `message` (`targetId`, `conversationType`, `time`)',
+];
+
+export interface Migration {
+  startVersion: number;
+  endVersion: number;
+  migrate(driver: SqlDriver): Promise<void>;
+}
+
+export const NO_MIGRATION_MESSAGE =
+  'There is no migration supplied to update the database to the current version. Aborting the migration.';
+
+/** The open database of one user: its connection and its three data access objects. */
+export class AppDatabase {
+  private sessions: SessionDao | null = null;
+  private messages: MessageDao | null = null;
+  private profiles: ProfileDao | null = null;
+
+  constructor(
+    readonly driver: SqlDriver,
+    readonly fileName: string,
+  ) {}
+
+  get sessionDao(): SessionDao {
+    if (this.sessions === null) this.sessions = new SessionDao(this.driver);
+    return this.sessions;
+  }
+
+  get messageDao(): MessageDao {
+    if (this.messages === null) this.messages = new MessageDao(this.driver);
+    return this.messages;
+  }
+
+  get profileDao(): ProfileDao {
+    if (this.profiles === null) this.profiles = new ProfileDao(this.driver);
+    return this.profiles;
+  }
+
+  close(): Promise<void> {
+    return this.driver.close();
+  }
+}
+
+async function userVersion(driver: SqlDriver): Promise<number> {
+  const rows = await driver.query<{ user_version: number }>('PRAGMA user_version');
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+async function inTransaction(driver: SqlDriver, work: () => Promise<void>): Promise<void> {
+  await driver.execute('BEGIN');
+  try {
+    await work();
+    await driver.execute('COMMIT');
+  } catch (error) {
+    await driver.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+async function runMigrations(
+  driver: SqlDriver,
+  from: number,
+  to: number,
+  migrations: readonly Migration[],
+) {
+  let version = from;
+  while (version < to) {
+    const step = migrations.find((m) => m.startVersion === version && m.endVersion <= to);
+    if (step === undefined) throw new Error(NO_MIGRATION_MESSAGE);
+    await step.migrate(driver);
+    version = step.endVersion;
+  }
+}
+
+/** Opens a database file at `DATABASE_VERSION`: configure, then create or upgrade, then open. */
+export async function openAppDatabase(
+  factory: SqlDriverFactory,
+  fileName: string,
+  migrations: readonly Migration[],
+): Promise<AppDatabase> {
+  const driver = await factory(fileName);
+  try {
+    // onConfigure
+    await driver.execute('PRAGMA foreign_keys = ON');
+    const version = await userVersion(driver);
+    if (version === 0) {
+      // onCreate
+      await inTransaction(driver, async () => {
+        for (const statement of CREATE_STATEMENTS) await driver.execute(statement);
+        await driver.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
+      });
+    } else if (version < DATABASE_VERSION) {
+      // onUpgrade
+      await inTransaction(driver, async () => {
+        await runMigrations(driver, version, DATABASE_VERSION, migrations);
+        await driver.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
+      });
+    }
+    for (const statement of INDEX_STATEMENTS) await driver.execute(statement);
+    // onOpen: nothing.
+  } catch (error) {
+    await driver.close().catch(() => undefined);
+    throw error;
+  }
+  return new AppDatabase(driver, fileName);
+}
+
+/** Names the file and collects migrations, then opens the database. */
+export class AppDatabaseBuilder {
+  private readonly migrations: Migration[] = [];
+
+  constructor(
+    private readonly factory: SqlDriverFactory,
+    readonly fileName: string,
+  ) {}
+
+  addMigrations(migrations: readonly Migration[]): this {
+    this.migrations.push(...migrations);
+    return this;
+  }
+
+  build(): Promise<AppDatabase> {
+    return openAppDatabase(this.factory, this.fileName, this.migrations);
+  }
+}

@@ -1,0 +1,136 @@
+import { logDebug } from '../log';
+import { AppDatabase, AppDatabaseBuilder } from './AppDatabase';
+import { expoSqliteDriverFactory } from './expoSqliteDriver';
+import type { SqlDriverFactory } from './SqlDriver';
+
+const TAG = 'DbUtil';
+export const DATABASE_FILE_SUFFIX = '_app_database.db';
+
+// Characters that can never steer the name out of the databases folder. Anything else
+// (separators, NUL, "%" itself) is percent-encoded, so distinct uids keep distinct files
+// and ordinary uids keep their plain names.
+const SAFE_NAME_CHAR = /[A-Za-z0-9_.-]/;
+
+function encodeUidForFileName(uid: string): string {
+  let out = '';
+  for (const ch of uid) {
+    if (SAFE_NAME_CHAR.test(ch)) {
+      out += ch;
+    } else {
+      for (const byte of new TextEncoder().encode(ch)) {
+        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+      }
+    }
+  }
+  return out;
+}
+
+/** The database file name of a uid; never holds a path separator. */
+export function databaseFileName(uid: string): string {
+  return encodeUidForFileName(uid) + DATABASE_FILE_SUFFIX;
+}
+
+// Failures of the opening code itself, as opposed to the engine's or the file system's.
+function isOpeningCodeFailure(error: unknown): boolean {
+  return (
+    error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError
+  );
+}
+
+interface PendingOpen {
+  uid: string;
+  promise: Promise<AppDatabase | null>;
+}
+
+export class DbUtilImpl {
+  private database: AppDatabase | null = null;
+  private databaseUid: string | null = null;
+  private pending: PendingOpen | null = null;
+
+  constructor(private readonly factory: SqlDriverFactory) {}
+
+  /** The uid whose database is kept, or null. */
+  get openUid(): string | null {
+    return this.database === null ? null : this.databaseUid;
+  }
+
+  /**
+   * The open database of `uid` (the empty text for a user without one). Overlapping calls
+   * for one uid share one open; a database of another uid is closed first.
+   */
+  async getDatabase(uid: string): Promise<AppDatabase | null> {
+    for (;;) {
+      if (this.database !== null && this.databaseUid === uid) return this.database;
+      const pending = this.pending;
+      if (pending === null) break;
+      if (pending.uid === uid) return pending.promise;
+      // Another uid is being opened: let it finish, then replace it.
+      await pending.promise.catch(() => undefined);
+    }
+    const promise = this.open(uid);
+    const pending: PendingOpen = { uid, promise };
+    this.pending = pending;
+    try {
+      return await promise;
+    } finally {
+      if (this.pending === pending) this.pending = null;
+    }
+  }
+
+  async closeKept(): Promise<void> {
+    const database = this.database;
+    this.database = null;
+    this.databaseUid = null;
+    await database?.close();
+  }
+
+  private async open(uid: string): Promise<AppDatabase | null> {
+    if (this.database !== null) {
+      const old = this.database;
+      this.database = null;
+      this.databaseUid = null;
+      await old.close();
+    }
+    try {
+      const database = await new AppDatabaseBuilder(this.factory, databaseFileName(uid))
+        .addMigrations([])
+        .build();
+      this.database = database;
+      this.databaseUid = uid;
+      return database;
+    } catch (error) {
+      if (!isOpeningCodeFailure(error)) throw error;
+      logDebug(TAG, `db init error ${String(error)}`);
+      return null;
+    }
+  }
+}
+
+let instance: DbUtilImpl | null = null;
+let driverFactory: SqlDriverFactory = expoSqliteDriverFactory;
+
+export const DbUtil = {
+  get instance(): DbUtilImpl {
+    if (instance === null) instance = new DbUtilImpl(driverFactory);
+    return instance;
+  },
+  getDatabase(uid: string): Promise<AppDatabase | null> {
+    return DbUtil.instance.getDatabase(uid);
+  },
+  /** Chooses the SQL driver of the databases opened from now on (tests: better-sqlite3). */
+  setDriverFactory(factory: SqlDriverFactory): void {
+    driverFactory = factory;
+    instance = null;
+  },
+  /** Forgets the kept database without closing it, and optionally switches the driver. */
+  resetForTests(factory?: SqlDriverFactory): void {
+    if (factory !== undefined) driverFactory = factory;
+    instance = null;
+  },
+  /** Closes the kept database, then resets. */
+  async closeForTests(): Promise<void> {
+    const kept = instance;
+    instance = null;
+    await kept?.closeKept();
+  },
+};

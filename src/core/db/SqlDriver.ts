@@ -1,0 +1,24 @@
+/** A value that can be bound to a statement parameter or read from a column. */
+export type SqlValue = string | number | null;
+
+export interface SqlRunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Row id of the last inserted row. */
+  lastInsertRowId: number;
+}
+
+/**
+ * The one connection to a database file. Values only ever reach SQL through bound
+ * parameters (`?` or `?NNN`); statement texts are constants of the app.
+ */
+export interface SqlDriver {
+  /** Runs a statement that returns no rows. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs a statement and returns its rows as objects keyed by column name. */
+  query<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  close(): Promise<void>;
+}
+
+/** Opens (creating when needed) the database file of that name in the databases folder. */
+export type SqlDriverFactory = (fileName: string) => Promise<SqlDriver>;
