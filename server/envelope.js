@@ -45,4 +45,13 @@ function requireUser(db) {
   };
 }
 
-module.exports = { ok, fail, ticketUid, requireUser };
+/**
+ * The origin the client reached this server at (scheme, host and port), for absolute URLs in
+ * replies: the web build, the emulator and a phone on the LAN each see a different one.
+ * @param {import('fastify').FastifyRequest} req
+ */
+function requestOrigin(req) {
+  return `${req.protocol}://${req.host}`;
+}
+
+module.exports = { ok, fail, ticketUid, requireUser, requestOrigin };

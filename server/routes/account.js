@@ -1,12 +1,271 @@
 // @ts-check
 'use strict';
+// Registration through WeChat, the user record, profile edits, the push token, logout,
+// account closing and feedback.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const { ok, fail, requireUser } = require('../envelope');
+const { issueTicket, deleteUserData } = require('../store');
+const { verifyAccessToken } = require('./wechat');
+const { userUploadPaths } = require('./upload');
 
-const schema = '';
+const WECHAT_REGISTER = 4;
+const MAX_USERNAME = 100;
+const MAX_FEEDBACK = 2000;
+const MAX_CONTACT = 200;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS push_tokens (
+  uid TEXT PRIMARY KEY,
+  token TEXT NOT NULL,
+  updated INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid TEXT NOT NULL,
+  contact TEXT NOT NULL,
+  feedback TEXT NOT NULL,
+  created INTEGER NOT NULL
+);
+`;
+
+/** Profile fields kept in users.record; the rest of the reply record is derived. */
+const TEXT_FIELDS = [
+  'address',
+  'ageDesc',
+  'askDesc',
+  'askUrl',
+  'backgroundImageUrl',
+  'constellation',
+  'height',
+  'iconImage',
+  'occupation',
+  'signature',
+  'username',
+];
+const INT_FIELDS = ['age', 'askedCount', 'birthday', 'gender'];
 
 /**
- * @param {import('fastify').FastifyInstance} _app
- * @param {{ db: import('better-sqlite3').Database, apiV2: string, apiV1: string, dataDir: string }} _ctx
+ * The user record as the app reads it: all 18 keys, in the app's order. The ticket is never
+ * sent back: the app keeps the one it got at registration.
+ * @param {{ uid: string, record: string, created: number }} row
  */
-async function register(_app, _ctx) {}
+function userInfoOf(row) {
+  /** @type {Record<string, unknown>} */
+  let stored = {};
+  try {
+    const parsed = JSON.parse(row.record);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) stored = parsed;
+  } catch {
+    // A damaged record reads as an empty profile.
+  }
+  /** @param {string} k */
+  const str = (k) => (typeof stored[k] === 'string' ? /** @type {string} */ (stored[k]) : '');
+  /** @param {string} k */
+  const int = (k) => (Number.isInteger(stored[k]) ? /** @type {number} */ (stored[k]) : 0);
+  const joinDays = row.created > 0 ? Math.floor((Date.now() - row.created) / 86400000) + 1 : 0;
+  return {
+    ticket: null,
+    address: str('address'),
+    age: int('age'),
+    ageDesc: str('ageDesc'),
+    askDesc: str('askDesc'),
+    askUrl: str('askUrl'),
+    askedCount: int('askedCount'),
+    backgroundImageUrl: str('backgroundImageUrl'),
+    birthday: int('birthday'),
+    constellation: str('constellation'),
+    gender: int('gender'),
+    height: str('height'),
+    iconImage: str('iconImage'),
+    joinDays,
+    occupation: str('occupation'),
+    signature: str('signature'),
+    uid: row.uid,
+    username: str('username'),
+  };
+}
 
-module.exports = { schema, register };
+function emptyRecord() {
+  /** @type {Record<string, string | number>} */
+  const record = {};
+  for (const k of TEXT_FIELDS) record[k] = '';
+  for (const k of INT_FIELDS) record[k] = 0;
+  return record;
+}
+
+/** @param {import('better-sqlite3').Database} db */
+function newUid(db) {
+  const taken = db.prepare('SELECT 1 FROM users WHERE uid = ?');
+  for (;;) {
+    const uid = String(crypto.randomInt(10000000, 100000000));
+    if (!taken.get(uid)) return uid;
+  }
+}
+
+/** @param {unknown} body @returns {Record<string, unknown>} */
+function objectOf(body) {
+  return body && typeof body === 'object' && !Array.isArray(body)
+    ? /** @type {Record<string, unknown>} */ (body)
+    : {};
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ db: import('better-sqlite3').Database, apiV2: string, apiV1: string, dataDir: string }} ctx
+ */
+async function register(app, ctx) {
+  const { db, apiV2 } = ctx;
+  const signedIn = { preHandler: requireUser(db) };
+  /** @param {import('fastify').FastifyRequest} req */
+  const uidOf = (req) => /** @type {string} */ (/** @type {any} */ (req).uid);
+
+  /** @param {string} uid */
+  const userRow = (uid) =>
+    /** @type {{ uid: string, record: string, created: number } | undefined} */ (
+      db.prepare('SELECT uid, record, created FROM users WHERE uid = ?').get(uid)
+    );
+
+  // Body: {type: 4, wechatRegisterParam: {accessToken, code, openid}}. The code was already
+  // spent by the app on WeChat's token, so the server checks the access token instead.
+  app.post(`${apiV2}account/register`, async (req) => {
+    const body = objectOf(req.body);
+    if (body.type !== WECHAT_REGISTER) return fail(400, '不支持的登录方式');
+    const param = objectOf(body.wechatRegisterParam);
+    const accessToken = typeof param.accessToken === 'string' ? param.accessToken : '';
+    const openid = typeof param.openid === 'string' ? param.openid : '';
+    if (accessToken === '' || openid === '') return fail(400, '参数错误');
+    const wechat = verifyAccessToken(db, accessToken, openid);
+    if (!wechat) return fail(1001, '微信授权已失效，请重新登录');
+
+    const found = /** @type {{ uid: string } | undefined} */ (
+      db
+        .prepare(
+          'SELECT uid FROM users WHERE unionid = ? OR openid = ? ORDER BY unionid = ? DESC LIMIT 1',
+        )
+        .get(wechat.unionid, wechat.openid, wechat.unionid)
+    );
+    const result = db.transaction(() => {
+      let uid = found?.uid;
+      const newUser = uid === undefined;
+      if (uid === undefined) {
+        uid = newUid(db);
+        db.prepare(
+          'INSERT INTO users (uid, openid, unionid, record, created) VALUES (?, ?, ?, ?, ?)',
+        ).run(uid, wechat.openid, wechat.unionid, JSON.stringify(emptyRecord()), Date.now());
+      }
+      const ticket = issueTicket(db, uid);
+      return { uid, ticket, newUser };
+    })();
+    const row = /** @type {{ uid: string, record: string, created: number }} */ (
+      userRow(result.uid)
+    );
+    return ok({
+      needBindPhone: false,
+      // A user without a nickname has not finished the profile: the app opens the editor.
+      needUpdateInfo: userInfoOf(row).username === '',
+      newUser: result.newUser,
+      realNameVerify: false,
+      ticket: result.ticket,
+      uid: result.uid,
+      userSig: '',
+    });
+  });
+
+  // Body: {toUid}; without one, the caller's own record.
+  app.post(`${apiV2}user/userInfo`, signedIn, async (req) => {
+    const body = objectOf(req.body);
+    const toUid = typeof body.toUid === 'string' && body.toUid !== '' ? body.toUid : uidOf(req);
+    const row = userRow(toUid);
+    if (!row) return fail(404, '用户不存在');
+    return ok({ userInfo: userInfoOf(row) });
+  });
+
+  app.get(`${apiV2}zq/userInfo`, signedIn, async (req) => {
+    const row = userRow(uidOf(req));
+    if (!row) return fail(404, '用户不存在');
+    return ok({ userInfo: userInfoOf(row) });
+  });
+
+  // Body: {username, iconImage?, gender}; a missing iconImage or gender keeps the stored one.
+  app.post(`${apiV2}user/updateUserInfo`, signedIn, async (req) => {
+    const body = objectOf(req.body);
+    const row = userRow(uidOf(req));
+    if (!row) return fail(404, '用户不存在');
+    if (typeof body.username !== 'string' || body.username.trim() === '')
+      return fail(400, '请填写昵称');
+    if (body.username.length > MAX_USERNAME) return fail(400, '昵称过长');
+    const iconImage = body.iconImage;
+    if (iconImage !== undefined && iconImage !== null) {
+      if (
+        typeof iconImage !== 'string' ||
+        (iconImage !== '' && !/^https?:\/\/\S+$/.test(iconImage))
+      ) {
+        return fail(400, '头像地址无效');
+      }
+    }
+    const gender = body.gender;
+    if (gender !== undefined && gender !== null && gender !== 0 && gender !== 1)
+      return fail(400, '性别无效');
+
+    const record = { ...emptyRecord(), ...userInfoOf(row) };
+    record.username = body.username;
+    if (typeof iconImage === 'string') record.iconImage = iconImage;
+    if (gender === 0 || gender === 1) record.gender = gender;
+    /** @type {Record<string, unknown>} */
+    const stored = {};
+    for (const k of [...TEXT_FIELDS, ...INT_FIELDS])
+      stored[k] = record[/** @type {keyof typeof record} */ (k)];
+    db.prepare('UPDATE users SET record = ? WHERE uid = ?').run(JSON.stringify(stored), row.uid);
+    return ok();
+  });
+
+  // Body: {pushToken}.
+  app.post(`${apiV2}push/savePushToken`, signedIn, async (req) => {
+    const token = objectOf(req.body).pushToken;
+    if (typeof token !== 'string' || token === '' || token.length > 512)
+      return fail(400, '参数错误');
+    db.prepare(
+      `INSERT INTO push_tokens (uid, token, updated) VALUES (?, ?, ?)
+       ON CONFLICT (uid) DO UPDATE SET token = excluded.token, updated = excluded.updated`,
+    ).run(uidOf(req), token, Date.now());
+    return ok();
+  });
+
+  // Ends this device's session only; other tickets of the user stay valid.
+  app.post(`${apiV2}account/logout`, signedIn, async (req) => {
+    db.prepare('DELETE FROM tickets WHERE ticket = ?').run(String(req.headers['ticket']));
+    return ok();
+  });
+
+  app.post(`${apiV2}account/closeAccount`, signedIn, async (req) => {
+    const uid = uidOf(req);
+    const files = userUploadPaths(db, ctx.dataDir, uid);
+    try {
+      deleteUserData(db, uid);
+    } catch {
+      return fail(500, '注销失败，请稍后再试');
+    }
+    for (const file of files) fs.rmSync(file, { recursive: true, force: true });
+    return ok();
+  });
+
+  // Body: {contact, feedback}, both sent as typed.
+  app.post(`${apiV2}mix/feedback`, signedIn, async (req) => {
+    const body = objectOf(req.body);
+    const feedback = typeof body.feedback === 'string' ? body.feedback : '';
+    const contact = typeof body.contact === 'string' ? body.contact : '';
+    if (feedback.trim() === '') return fail(400, '请输入反馈内容');
+    if (feedback.length > MAX_FEEDBACK) return fail(400, '反馈内容不能超过2000字');
+    if (contact.length > MAX_CONTACT) return fail(400, '联系方式过长');
+    db.prepare('INSERT INTO feedback (uid, contact, feedback, created) VALUES (?, ?, ?, ?)').run(
+      uidOf(req),
+      contact,
+      feedback,
+      Date.now(),
+    );
+    return ok();
+  });
+}
+
+module.exports = { schema, register, userInfoOf };

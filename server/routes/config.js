@@ -1,12 +1,91 @@
 // @ts-check
 'use strict';
+// The client configuration ("mix/client" on the v1 path), the update check
+// ("mix/clientUpdate"), and the pages and images that the app's development defaults point at.
+const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
+const path = require('node:path');
+const { ok, requestOrigin } = require('../envelope');
+
+/* global __dirname */
+const STATIC_DIR = path.join(__dirname, '..', 'static');
+
+/** Served names → files; nothing outside this list is read. */
+const PAGES = ['agreement.html', 'privacy.html', 'faq.html'];
+const IMAGES = ['default_avatar.png', 'assistant.png', 'wechat_avatar.png'];
 
 const schema = '';
 
-/**
- * @param {import('fastify').FastifyInstance} _app
- * @param {{ db: import('better-sqlite3').Database, apiV2: string, apiV1: string, dataDir: string }} _ctx
- */
-async function register(_app, _ctx) {}
+/** @param {string} origin */
+function clientConfig(origin) {
+  // The mine page's extra row opens the guide inside the app: an app link whose "_info" is
+  // Base64 of {"url": …}.
+  const info = Buffer.from(
+    JSON.stringify({ url: `${origin}/pages/faq.html#guide` }),
+    'utf8',
+  ).toString('base64');
+  return {
+    murmelSetting:
+      '可以从身份、性格、说话方式和你们的关系来描述TA，例如：TA是一位温柔的邻家姐姐，说话轻声细语，喜欢听你讲一天里发生的事。',
+    role: '你是用户的AI朋友，请始终以设定中的身份和语气回复，不透露自己是程序。',
+    audit: '0',
+    openSystemBrowser: '0',
+    murmelSettingTitle: '角色设定',
+    setting: JSON.stringify({
+      icon: `${origin}/static/assistant.png`,
+      title: '新手指南',
+      opt: `nivola://webview?_info=${encodeURIComponent(info)}`,
+    }),
+    example:
+      '我叫林夏，是一名喜欢旅行和摄影的大学生，性格开朗，说话爱用语气词，总能发现生活里的小美好。',
+  };
+}
 
-module.exports = { schema, register };
+/** The offered update; none unless the deployment sets one. */
+function clientUpdate() {
+  const type = Number.parseInt(process.env.NIVOLA_UPDATE_TYPE ?? '', 10);
+  return {
+    type: Number.isInteger(type) ? type : 0,
+    description: process.env.NIVOLA_UPDATE_DESCRIPTION ?? '',
+    opt: '',
+  };
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ db: import('better-sqlite3').Database, apiV2: string, apiV1: string, dataDir: string }} ctx
+ */
+async function register(app, ctx) {
+  // Read by the app without the envelope; only its "data" counts.
+  app.get(`${ctx.apiV1}mix/client`, async (req) => ok(clientConfig(requestOrigin(req))));
+
+  app.get(`${ctx.apiV2}mix/clientUpdate`, async () => ok(clientUpdate()));
+
+  /** @type {[string, string, string][]} */
+  const files = [
+    ...PAGES.map(
+      (name) =>
+        /** @type {[string, string, string]} */ ([
+          `/pages/${name}`,
+          path.join(STATIC_DIR, 'pages', name),
+          'text/html; charset=utf-8',
+        ]),
+    ),
+    ...IMAGES.map(
+      (name) =>
+        /** @type {[string, string, string]} */ ([
+          `/static/${name}`,
+          path.join(STATIC_DIR, name),
+          'image/png',
+        ]),
+    ),
+  ];
+  for (const [url, file, type] of files) {
+    const body = fs.readFileSync(file);
+    app.get(url, async (_req, reply) =>
+      reply.type(type).header('cache-control', 'public, max-age=300').send(body),
+    );
+  }
+}
+
+module.exports = { schema, register, clientConfig };

@@ -1,12 +1,209 @@
 // @ts-check
 'use strict';
+// WeChat's OAuth endpoints as the app calls them, under /wechat/, plus a development
+// authorization endpoint that plays the WeChat app: it hands out the authorization code that
+// WeChat would return to the app after the user agreed. Errors are WeChat-style JSON
+// ({errcode, errmsg}) with HTTP 200, as WeChat answers them.
+const crypto = require('node:crypto');
+const { requestOrigin } = require('../envelope');
 
-const schema = '';
+const PREFIX = '/wechat/';
+const CODE_TTL_MS = 5 * 60 * 1000;
+const TOKEN_TTL_S = 7200;
+
+/** The stand-in's one pretend WeChat account, used when the dev authorization names none. */
+const DEV_OPENID = 'oDev000000000000000000000001';
+const DEV_NICKNAME = '微信用户';
+
+const schema = `
+CREATE TABLE IF NOT EXISTS wechat_accounts (
+  openid TEXT PRIMARY KEY,
+  unionid TEXT NOT NULL,
+  nickname TEXT NOT NULL,
+  sex INTEGER NOT NULL,
+  headimgurl TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS wechat_codes (
+  code TEXT PRIMARY KEY,
+  appid TEXT NOT NULL,
+  openid TEXT NOT NULL,
+  scope TEXT NOT NULL,
+  expires INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS wechat_tokens (
+  access_token TEXT PRIMARY KEY,
+  openid TEXT NOT NULL,
+  scope TEXT NOT NULL,
+  expires INTEGER NOT NULL
+);
+`;
+
+/** The development app id and secret; both are deployment settings. */
+function credentials() {
+  return {
+    appId: process.env.NIVOLA_WECHAT_APP_ID || 'wxdev000000000001',
+    appSecret: process.env.NIVOLA_WECHAT_APP_SECRET || 'dev-wechat-secret',
+  };
+}
+
+/** @param {number} errcode @param {string} errmsg */
+function wxError(errcode, errmsg) {
+  return { errcode, errmsg };
+}
+
+/** Compares two texts in constant time. @param {string} a @param {string} b */
+function sameSecret(a, b) {
+  const x = crypto.createHash('sha256').update(a).digest();
+  const y = crypto.createHash('sha256').update(b).digest();
+  return crypto.timingSafeEqual(x, y);
+}
+
+/** @param {unknown} v */
+function text(v) {
+  return typeof v === 'string' ? v : '';
+}
+
+/** A stable unionid per openid, as one WeChat user has one unionid across apps. @param {string} openid */
+function unionidOf(openid) {
+  return 'uDev' + crypto.createHash('sha256').update(openid).digest('hex').slice(0, 24);
+}
 
 /**
- * @param {import('fastify').FastifyInstance} _app
- * @param {{ db: import('better-sqlite3').Database, apiV2: string, apiV1: string, dataDir: string }} _ctx
+ * The WeChat identity behind a live access token, or null; used by account/register to check
+ * that the app really signed in with WeChat.
+ * @param {import('better-sqlite3').Database} db
+ * @param {string} accessToken
+ * @param {string} openid
+ * @returns {{ openid: string, unionid: string } | null}
  */
-async function register(_app, _ctx) {}
+function verifyAccessToken(db, accessToken, openid) {
+  const row = /** @type {{ openid: string, unionid: string } | undefined} */ (
+    db
+      .prepare(
+        `SELECT t.openid AS openid, a.unionid AS unionid FROM wechat_tokens t
+         JOIN wechat_accounts a ON a.openid = t.openid
+         WHERE t.access_token = ? AND t.expires > ?`,
+      )
+      .get(accessToken, Date.now())
+  );
+  if (!row || row.openid !== openid) return null;
+  return row;
+}
 
-module.exports = { schema, register };
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ db: import('better-sqlite3').Database, apiV2: string, apiV1: string, dataDir: string }} ctx
+ */
+async function register(app, ctx) {
+  const { db } = ctx;
+
+  // Dev-only stand-in for the WeChat app's consent screen. Body: {appid, scope?, state?, and
+  // optionally openid, nickname, sex, headimgurl to sign in as another pretend account}.
+  app.post(`${PREFIX}dev/authorize`, async (req) => {
+    const body = /** @type {Record<string, unknown>} */ (req.body ?? {});
+    const { appId } = credentials();
+    if (text(body.appid) !== appId) return wxError(40013, 'invalid appid');
+    const scope = text(body.scope) || 'snsapi_userinfo';
+    if (scope !== 'snsapi_userinfo' && scope !== 'snsapi_base')
+      return wxError(10005, 'invalid scope');
+    const openid = text(body.openid) || DEV_OPENID;
+    if (!/^[A-Za-z0-9_-]{1,64}$/.test(openid)) return wxError(40003, 'invalid openid');
+
+    const existing =
+      /** @type {{ nickname: string, sex: number, headimgurl: string } | undefined} */ (
+        db
+          .prepare('SELECT nickname, sex, headimgurl FROM wechat_accounts WHERE openid = ?')
+          .get(openid)
+      );
+    const nickname = text(body.nickname).slice(0, 64) || existing?.nickname || DEV_NICKNAME;
+    const sex = Number.isInteger(body.sex) ? Number(body.sex) : (existing?.sex ?? 1);
+    const headimgurl = /^https?:\/\//.test(text(body.headimgurl))
+      ? text(body.headimgurl)
+      : existing?.headimgurl || `${requestOrigin(req)}/static/wechat_avatar.png`;
+    const code = crypto.randomBytes(16).toString('hex');
+    const now = Date.now();
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO wechat_accounts (openid, unionid, nickname, sex, headimgurl) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (openid) DO UPDATE SET nickname = excluded.nickname, sex = excluded.sex,
+         headimgurl = excluded.headimgurl`,
+      ).run(openid, unionidOf(openid), nickname, sex, headimgurl);
+      db.prepare('DELETE FROM wechat_codes WHERE expires <= ?').run(now);
+      db.prepare(
+        'INSERT INTO wechat_codes (code, appid, openid, scope, expires) VALUES (?, ?, ?, ?, ?)',
+      ).run(code, appId, openid, scope, now + CODE_TTL_MS);
+    })();
+    return { code, state: text(body.state) };
+  });
+
+  app.get(`${PREFIX}sns/oauth2/access_token`, async (req) => {
+    const q = /** @type {Record<string, unknown>} */ (req.query ?? {});
+    const { appId, appSecret } = credentials();
+    if (text(q.appid) !== appId) return wxError(40013, 'invalid appid');
+    if (!sameSecret(text(q.secret), appSecret)) return wxError(40125, 'invalid appsecret');
+    if (text(q.grant_type) !== 'authorization_code') return wxError(40002, 'invalid grant_type');
+    const code = text(q.code);
+    const now = Date.now();
+    const row =
+      /** @type {{ appid: string, openid: string, scope: string, expires: number, used: number } | undefined} */ (
+        db
+          .prepare('SELECT appid, openid, scope, expires, used FROM wechat_codes WHERE code = ?')
+          .get(code)
+      );
+    if (!row || row.appid !== appId || row.expires <= now) return wxError(40029, 'invalid code');
+    // Single use: only the request that flips the flag gets a token.
+    const taken = db
+      .prepare('UPDATE wechat_codes SET used = 1 WHERE code = ? AND used = 0')
+      .run(code);
+    if (row.used || taken.changes !== 1) return wxError(40163, 'code been used');
+
+    const accessToken = crypto.randomBytes(32).toString('hex');
+    db.prepare('DELETE FROM wechat_tokens WHERE expires <= ?').run(now);
+    db.prepare(
+      'INSERT INTO wechat_tokens (access_token, openid, scope, expires) VALUES (?, ?, ?, ?)',
+    ).run(accessToken, row.openid, row.scope, now + TOKEN_TTL_S * 1000);
+    return {
+      access_token: accessToken,
+      expires_in: TOKEN_TTL_S,
+      refresh_token: crypto.randomBytes(32).toString('hex'),
+      openid: row.openid,
+      scope: row.scope,
+      unionid: unionidOf(row.openid),
+    };
+  });
+
+  app.get(`${PREFIX}sns/userinfo`, async (req) => {
+    const q = /** @type {Record<string, unknown>} */ (req.query ?? {});
+    const row = /** @type {{ openid: string, scope: string, expires: number } | undefined} */ (
+      db
+        .prepare('SELECT openid, scope, expires FROM wechat_tokens WHERE access_token = ?')
+        .get(text(q.access_token))
+    );
+    if (!row) return wxError(40001, 'invalid credential, access_token is invalid or not latest');
+    if (row.expires <= Date.now()) return wxError(42001, 'access_token expired');
+    if (text(q.openid) !== row.openid) return wxError(40003, 'invalid openid');
+    if (row.scope !== 'snsapi_userinfo') return wxError(48001, 'api unauthorized');
+    const account =
+      /** @type {{ unionid: string, nickname: string, sex: number, headimgurl: string }} */ (
+        db
+          .prepare(
+            'SELECT unionid, nickname, sex, headimgurl FROM wechat_accounts WHERE openid = ?',
+          )
+          .get(row.openid)
+      );
+    return {
+      openid: row.openid,
+      nickname: account.nickname,
+      sex: account.sex,
+      province: '',
+      city: '',
+      country: 'CN',
+      headimgurl: account.headimgurl,
+      privilege: [],
+      unionid: account.unionid,
+    };
+  });
+}
+
+module.exports = { schema, register, verifyAccessToken, credentials, DEV_OPENID };
