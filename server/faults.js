@@ -3,7 +3,8 @@
 // Test mode only: scripted faults for the next requests. POST /__test/faults with
 // { "faults": [ { "status": 500, "delayMs": 100, "body": "...", "drop": true, "path": "murmel/ai/completion" } ] }
 // queues one fault per entry; each matching request takes the first queued fault.
-// DELETE /__test/faults clears the queue. The path does not exist outside test mode.
+// DELETE /__test/faults clears the queue. GET or POST /__test/echo (also under /zq/v2/) replies
+// with the request's headers, body and query. None of these paths exist outside test mode.
 
 /**
  * @typedef {object} Fault
@@ -28,6 +29,18 @@ function installFaults(app) {
     queue = [];
     return { queued: 0 };
   });
+
+  // Echoes what the app sent, so client tests can see their request headers, body and query.
+  /** @param {import('fastify').FastifyRequest} req */
+  const echo = async (req) => ({
+    code: 0,
+    msg: '',
+    data: { headers: req.headers, body: req.body ?? null, query: req.query ?? {} },
+  });
+  for (const url of ['/__test/echo', '/zq/v2/__test/echo']) {
+    app.get(url, echo);
+    app.post(url, echo);
+  }
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/__test/')) return;

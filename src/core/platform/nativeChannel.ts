@@ -1,0 +1,169 @@
+import * as Application from 'expo-application';
+import { Directory, File } from 'expo-file-system';
+import { Platform } from 'react-native';
+import { logError } from '../log';
+
+// The host application's side of a named method channel: one method name and one argument
+// per call, both ways. The host itself is not part of this code.
+
+export interface MethodCall {
+  method: string;
+  argument: unknown;
+}
+
+export type MethodCallHandler = (call: MethodCall) => Promise<unknown>;
+
+export interface HostMethodChannel {
+  readonly name: string;
+  /** Calls the host; resolves with its answer (null for none), rejects when the host fails. */
+  invokeMethod(method: string, argument?: unknown): Promise<unknown>;
+  /** Installs the handler of the host's calls to the app. */
+  setMethodCallHandler(handler: MethodCallHandler | null): void;
+}
+
+/**
+ * The web/dev host: it answers none to everything, and lets tests or dev tools play the host's
+ * incoming calls through `deliver`.
+ */
+export class DevHostChannel implements HostMethodChannel {
+  private handler: MethodCallHandler | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly answers: Record<string, (argument: unknown) => unknown> = {},
+  ) {}
+
+  async invokeMethod(method: string, argument?: unknown): Promise<unknown> {
+    const answer = this.answers[method];
+    return answer === undefined ? null : answer(argument);
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.handler = handler;
+  }
+
+  /** Plays a call from the host; resolves with the app's reply. */
+  async deliver(method: string, argument: unknown): Promise<unknown> {
+    if (this.handler === null) return null;
+    return this.handler({ method, argument });
+  }
+}
+
+// On Android the Android ID comes from expo-application; the install channel needs a host
+// of our own, so it is answered with none (the caller then uses "android").
+function androidAnswers(): Record<string, (argument: unknown) => unknown> {
+  return {
+    androidId: () => {
+      try {
+        return Application.getAndroidId();
+      } catch (error) {
+        logError('NativeChannel', `androidId unavailable: ${String(error)}`);
+        return null;
+      }
+    },
+  };
+}
+
+/** Opens the platform's side of the channel with this name. */
+export function openHostChannel(name: string): HostMethodChannel {
+  return new DevHostChannel(name, Platform.OS === 'android' ? androidAnswers() : {});
+}
+
+// ---------------------------------------------------------------------------------------------
+// The external-storage folder that keeps the device id file.
+
+export interface ExternalFileStore {
+  /** The external-storage folder's path, or null when the platform has none. */
+  folder(): Promise<string | null>;
+  /** The whole file as UTF-8 text, or null when it does not exist; rejects when unreadable. */
+  read(path: string): Promise<string | null>;
+  write(path: string, text: string): Promise<void>;
+}
+
+/** Holds files in memory; for tests. */
+export class MemoryFileStore implements ExternalFileStore {
+  readonly files = new Map<string, string>();
+  writes = 0;
+
+  constructor(private readonly folderPath: string | null = '/external') {}
+
+  async folder(): Promise<string | null> {
+    return this.folderPath;
+  }
+
+  async read(path: string): Promise<string | null> {
+    return this.files.get(path) ?? null;
+  }
+
+  async write(path: string, text: string): Promise<void> {
+    this.writes += 1;
+    this.files.set(path, text);
+  }
+}
+
+const WEB_FOLDER = 'localstorage://external';
+
+/** The browser's stand-in for external storage: one localStorage entry per file. */
+export class LocalStorageFileStore implements ExternalFileStore {
+  private storage(): Storage | null {
+    try {
+      return typeof localStorage === 'undefined' ? null : localStorage;
+    } catch {
+      // Some browsers throw on access when storage is switched off.
+      return null;
+    }
+  }
+
+  async folder(): Promise<string | null> {
+    return this.storage() === null ? null : WEB_FOLDER;
+  }
+
+  async read(path: string): Promise<string | null> {
+    return this.storage()?.getItem(`file:${path}`) ?? null;
+  }
+
+  async write(path: string, text: string): Promise<void> {
+    this.storage()?.setItem(`file:${path}`, text);
+  }
+}
+
+function decodeUtf8Strict(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/**
+ * Android's app-specific external folder. Expo names no external-storage path, so it is the
+ * primary volume's standard one for this package; it needs no storage permission.
+ */
+export class ExpoExternalFileStore implements ExternalFileStore {
+  async folder(): Promise<string | null> {
+    const packageName = Application.applicationId;
+    if (Platform.OS !== 'android' || !packageName) return null;
+    try {
+      const dir = new Directory(`file:///storage/emulated/0/Android/data/${packageName}/files`);
+      if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+      return dir.exists ? dir.uri.replace(/\/$/, '') : null;
+    } catch (error) {
+      logError('NativeChannel', `no external storage: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async read(path: string): Promise<string | null> {
+    const file = new File(path);
+    if (!file.exists) return null;
+    if (typeof TextDecoder === 'function') return decodeUtf8Strict(await file.bytes());
+    return file.text();
+  }
+
+  async write(path: string, text: string): Promise<void> {
+    const file = new File(path);
+    if (!file.exists) file.create({ intermediates: true });
+    file.write(text);
+  }
+}
+
+export function defaultExternalFileStore(): ExternalFileStore {
+  if (Platform.OS === 'web') return new LocalStorageFileStore();
+  return new ExpoExternalFileStore();
+}
