@@ -1,0 +1,76 @@
+/** @jest-environment node */
+// @ts-check
+'use strict';
+const { afterAll, beforeAll, expect, test } = require('@jest/globals');
+const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { startServer } = require('../app');
+const { get } = require('./testHttp');
+
+/** @type {Awaited<ReturnType<typeof startServer>>} */
+let server;
+/** @type {string} */
+let dataDir;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-config-'));
+  server = await startServer({ port: 0, dataDir, testMode: true });
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+test('mix/client on the v1 path gives every field as text and a usable setting row', async () => {
+  // The app reaches it by replacing "v2" with "v1" in its API base, with nobody signed in.
+  const res = await get(`${server.apiBaseUrl.replace(/v2/g, 'v1')}mix/client`, {
+    headers: { uid: '' },
+  });
+  expect(res.status).toBe(200);
+  const { data } = res.json();
+  const keys = [
+    'murmelSetting',
+    'role',
+    'audit',
+    'openSystemBrowser',
+    'murmelSettingTitle',
+    'setting',
+    'example',
+  ];
+  expect(Object.keys(data)).toEqual(keys);
+  for (const k of keys) expect(typeof data[k]).toBe('string');
+
+  const setting = JSON.parse(data.setting);
+  expect(Object.keys(setting)).toEqual(['icon', 'title', 'opt']);
+  expect((await get(setting.icon)).headers['content-type']).toBe('image/png');
+  // An app link: its "_info" holds Base64 of {"url": …}, a page this server serves.
+  const info = new URL(setting.opt).searchParams.get('_info') ?? '';
+  const { url } = JSON.parse(Buffer.from(info, 'base64').toString('utf8'));
+  expect((await get(url)).status).toBe(200);
+});
+
+test('mix/clientUpdate offers no update by default', async () => {
+  const res = await get(`${server.apiBaseUrl}mix/clientUpdate`);
+  expect(res.json()).toEqual({ code: 0, msg: '', data: { type: 0, description: '', opt: '' } });
+});
+
+test.each([
+  ['/pages/agreement.html', 'text/html', '用户协议'],
+  ['/pages/privacy.html', 'text/html', '隐私政策'],
+  ['/pages/faq.html', 'text/html', 'finishForJs'],
+  ['/static/default_avatar.png', 'image/png', 'PNG'],
+  ['/static/assistant.png', 'image/png', 'PNG'],
+])('%s is served', async (url, type, contains) => {
+  const res = await get(`${server.url}${url}`);
+  expect(res.status).toBe(200);
+  expect(res.headers['content-type']).toContain(type);
+  expect(res.text()).toContain(contains);
+});
+
+test('nothing else under /pages/ or /static/ is read', async () => {
+  for (const url of ['/pages/..%2F..%2Fstore.js', '/static/..%2Fstore.js', '/pages/style.css']) {
+    expect((await get(`${server.url}${url}`)).status).toBe(404);
+  }
+});
