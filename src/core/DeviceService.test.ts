@@ -1,0 +1,163 @@
+import { ConnectivityMonitor, type ConnectivitySource } from './ConnectivityMonitor';
+import { DeviceService, DeviceServiceImpl, type DevicePlatform } from './DeviceService';
+import { NativeChannel, SHARED_ANDROID_ID } from './NativeChannel';
+import { ApiSession } from './net/ApiSession';
+import { DevHostChannel, MemoryFileStore } from './platform/nativeChannel';
+
+function countingSource(): ConnectivitySource & { checks: number } {
+  const source = {
+    checks: 0,
+    check: async () => {
+      source.checks += 1;
+      return ['wifi' as const];
+    },
+    subscribe: () => () => {},
+  };
+  return source;
+}
+
+function fakePlatform(): DevicePlatform & { deviceReads: number; packageReads: number } {
+  const platform = {
+    deviceReads: 0,
+    packageReads: 0,
+    deviceInfo: async () => {
+      platform.deviceReads += 1;
+      return { model: 'Mi 13', systemVersion: '13' };
+    },
+    packageInfo: async () => {
+      platform.packageReads += 1;
+      return {
+        appName: 'Nivola',
+        packageName: 'com.nivola.app',
+        version: '1.0.0',
+        buildNumber: '7',
+      };
+    },
+  };
+  return platform;
+}
+
+beforeEach(() => {
+  ApiSession.resetForTests();
+  NativeChannel.resetForTests({ files: new MemoryFileStore() });
+  DeviceService.resetForTests();
+});
+
+describe('DeviceService', () => {
+  test('before init only the fixed headers and the uid go out', () => {
+    const service = new DeviceServiceImpl({
+      platform: fakePlatform(),
+      monitor: new ConnectivityMonitor(countingSource()),
+    });
+    expect(service.commonParams()).toEqual({ app_id: '90000', platform: '2', uid: '' });
+  });
+
+  test('init loads device, package and id, then starts the monitor', async () => {
+    const source = countingSource();
+    const platform = fakePlatform();
+    const service = new DeviceServiceImpl({
+      platform,
+      monitor: new ConnectivityMonitor(source),
+      deviceId: async () => 'dev-42',
+    });
+    await service.init();
+    expect(source.checks).toBe(1);
+    expect(service.packageName).toBe('com.nivola.app');
+    ApiSession.setCurrentUserProvider(() => ({ ticket: 't', uid: '1001' }));
+    expect(Object.entries(service.commonParams())).toEqual([
+      ['app_id', '90000'],
+      ['app_version', '7'],
+      ['platform', '2'],
+      ['device_id', 'dev-42'],
+      ['device_model', 'Mi 13'],
+      ['system_version', '13'],
+      ['ticket', 't'],
+      ['uid', '1001'],
+    ]);
+    service.monitor.stop();
+  });
+
+  test('values the platform does not know are left out', async () => {
+    const service = new DeviceServiceImpl({
+      platform: {
+        deviceInfo: async () => ({ model: null, systemVersion: '17.0' }),
+        packageInfo: async () => ({
+          appName: null,
+          packageName: null,
+          version: null,
+          buildNumber: null,
+        }),
+      },
+      monitor: new ConnectivityMonitor(countingSource()),
+      deviceId: async () => '',
+    });
+    await service.init();
+    service.monitor.stop();
+    ApiSession.setCurrentUserProvider(() => ({ ticket: null, uid: null }));
+    // An empty device id is an id; a missing model is not a header.
+    expect(service.commonParams()).toEqual({
+      app_id: '90000',
+      platform: '2',
+      device_id: '',
+      system_version: '17.0',
+    });
+  });
+
+  test('the shared Android ID is replaced by the id file, the same on the next start', async () => {
+    const files = new MemoryFileStore('/sdcard/Android/data/com.nivola.app/files');
+    const start = async () => {
+      NativeChannel.resetForTests({
+        openChannel: (name) => new DevHostChannel(name, { androidId: () => SHARED_ANDROID_ID }),
+        files,
+      });
+      NativeChannel.register();
+      DeviceService.resetForTests({
+        platform: fakePlatform(),
+        monitor: new ConnectivityMonitor(countingSource()),
+      });
+      await DeviceService.init();
+      return DeviceService.instance.deviceId;
+    };
+    const first = await start();
+    expect(first).toHaveLength(36);
+    expect(first).not.toBe(SHARED_ANDROID_ID);
+    expect(await start()).toBe(first);
+    expect(DeviceService.commonParams().device_id).toBe(first);
+    DeviceService.resetForTests();
+  });
+
+  test('a failing host call fails init, and the monitor is not started', async () => {
+    const source = countingSource();
+    NativeChannel.resetForTests({
+      openChannel: (name) =>
+        new DevHostChannel(name, {
+          androidId: () => {
+            throw new Error('MissingPlugin');
+          },
+        }),
+      files: new MemoryFileStore(),
+    });
+    NativeChannel.register();
+    const service = new DeviceServiceImpl({
+      platform: fakePlatform(),
+      monitor: new ConnectivityMonitor(source),
+    });
+    await expect(service.init()).rejects.toThrow('MissingPlugin');
+    expect(source.checks).toBe(0);
+  });
+
+  test('a second init keeps device info and id, and asks for the package again', async () => {
+    const platform = fakePlatform();
+    let idReads = 0;
+    const service = new DeviceServiceImpl({
+      platform,
+      monitor: new ConnectivityMonitor(countingSource()),
+      deviceId: async () => `id-${++idReads}`,
+    });
+    await service.init();
+    await service.init();
+    service.monitor.stop();
+    expect([platform.deviceReads, platform.packageReads, idReads]).toEqual([1, 2, 1]);
+    expect(service.deviceId).toBe('id-1');
+  });
+});
