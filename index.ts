@@ -1,7 +1,10 @@
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
+import { wireAccount } from './src/account/wireAccount';
 import { shellConfig } from './src/app/shellConfig';
+import { NativeChannel } from './src/core/NativeChannel';
 import { main, RootGate } from './src/core/startup/main';
 
 registerRootComponent(RootGate);
-void main(shellConfig);
+wireAccount();
+void main(shellConfig, () => NativeChannel.register());

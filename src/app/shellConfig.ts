@@ -1,11 +1,11 @@
-import type { AppShellConfig } from '../core/startup/App';
+import { loginPageSpec } from '../account/login/LoginPage';
+import { UserStore } from '../account/UserStore';
 import type { PageSpec } from '../core/navigation/types';
-import { SettingKeys, SettingsStore } from '../core/SettingsStore';
+import type { AppShellConfig } from '../core/startup/App';
 import {
   AiHomePagePlaceholder,
   ChatPagePlaceholder,
   ConversationListPlaceholder,
-  LoginPagePlaceholder,
   MainPagePlaceholder,
   MinePagePlaceholder,
 } from './placeholders';
@@ -19,26 +19,12 @@ const routes: Record<string, PageSpec> = {
   '/main': { name: '/main', component: MainPagePlaceholder },
 };
 
-let storedUsername = '';
-
 export const shellConfig: AppShellConfig = {
   routes,
   launch: {
-    async loadUser() {
-      const raw = SettingsStore.getString(SettingKeys.saveUserInfo);
-      if (raw === undefined) return;
-      try {
-        const record: unknown = JSON.parse(raw);
-        if (typeof record === 'object' && record !== null) {
-          const name = (record as { username?: unknown }).username;
-          storedUsername = typeof name === 'string' ? name : '';
-        }
-      } catch {
-        storedUsername = '';
-      }
-    },
-    isLoggedIn: () => storedUsername !== '',
+    loadUser: () => UserStore.instance.loadUser(),
+    isLoggedIn: () => UserStore.instance.isLoggedIn(),
     mainPage: () => ({ name: '/main', component: MainPagePlaceholder }),
-    loginPage: () => ({ name: 'LoginPage', component: LoginPagePlaceholder }),
+    loginPage: loginPageSpec,
   },
 };

@@ -12,7 +12,7 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { handleBack, handleBarrierTap } from './backRules';
 import { Navigator, type NavigationHost } from './Navigator';
@@ -171,12 +171,12 @@ interface Props {
 
 /** The app shell's navigator: mirrors the route stack in a react-navigation stack. */
 export function StackHost({ stack, home, named, overlay }: Props) {
-  const homeRoute = useRef<PageRoute | null>(null);
-  if (homeRoute.current === null) {
-    homeRoute.current = PageRoute.page(home);
-    stack.setHome(homeRoute.current);
+  const [first] = useState(() => {
+    const route = PageRoute.page(home);
+    stack.setHome(route);
     remember(stack.all);
-  }
+    return route;
+  });
 
   useEffect(() => {
     Navigator.install(hostFor(stack, named));
@@ -204,7 +204,6 @@ export function StackHost({ stack, home, named, overlay }: Props) {
     }
   };
 
-  const first = homeRoute.current;
   return (
     <View style={styles.fill}>
       <NavigationContainer

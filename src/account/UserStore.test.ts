@@ -1,0 +1,219 @@
+/** @jest-environment node */
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { SessionManager } from '../chat/SessionManager';
+import { betterSqliteDriverFactory } from '../core/db/betterSqliteDriver';
+import { DbUtil } from '../core/db/DbUtil';
+import { EventBus } from '../core/events/EventBus';
+import { AccountEvent } from '../core/events/events';
+import { Navigator, type NavigationHost } from '../core/navigation/Navigator';
+import { ApiClient } from '../core/net/ApiClient';
+import { ApiSession } from '../core/net/ApiSession';
+import { memoryVault, SecretVaults } from '../core/platform/secretVault';
+import { GLOBAL_BOX, SettingKeys, SettingsStore } from '../core/SettingsStore';
+import { KeyValueStorage, memoryBackendFactory } from '../core/storage/KeyValueStorage';
+import { TicketSeal } from './TicketSeal';
+import { UserInfo } from './UserInfo';
+import { UserStore, UserStoreImpl } from './UserStore';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startTestServer } = require('../../server/testing');
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+let server: TestServer;
+let dbFolder: string;
+let disk: Map<string, Map<string, string>>;
+let vault: ReturnType<typeof memoryVault>;
+let replaced: string[];
+
+const store = () => UserStore.instance;
+const stored = () => SettingsStore.getString(SettingKeys.saveUserInfo);
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** One process start on the same disk, vault and server. */
+async function startProcess() {
+  await DbUtil.closeForTests();
+  DbUtil.resetForTests(betterSqliteDriverFactory(dbFolder));
+  SessionManager.resetForTests();
+  SessionManager.setCurrentUidProvider(() => store().userInfo.uid);
+  KeyValueStorage.resetForTests(memoryBackendFactory(disk));
+  SettingsStore.resetForTests();
+  await KeyValueStorage.init('/docs');
+  await KeyValueStorage.openBox(GLOBAL_BOX);
+  EventBus.resetForTests();
+  UserStore.resetForTests(new UserStoreImpl(new TicketSeal(vault)));
+  ApiClient.resetForTests({ baseUrl: server.server.apiBaseUrl });
+  ApiSession.setCurrentUserProvider(() => ({
+    ticket: store().userInfo.ticket,
+    uid: store().userInfo.uid,
+  }));
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await DbUtil.closeForTests();
+  await server.close();
+});
+
+beforeEach(async () => {
+  dbFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-user-'));
+  disk = new Map();
+  vault = memoryVault();
+  SecretVaults.setForTests(vault);
+  replaced = [];
+  Navigator.install({
+    replaceAll: (page: { name: string }) => replaced.push(page.name),
+  } as unknown as NavigationHost);
+  await startProcess();
+});
+
+function record(fields: Partial<Record<keyof ReturnType<UserInfo['toJson']>, unknown>>) {
+  return UserInfo.fromJson({ ...UserInfo.empty().toJson(), ...fields });
+}
+
+describe('UserStore', () => {
+  it('stores all 18 keys in order, with the ticket sealed, and restores it after a restart', async () => {
+    const user = server.signIn({ username: '小明' });
+    await store().saveUser(
+      record({ ticket: user.ticket, uid: user.uid, username: '小明', gender: 1 }),
+    );
+    await store().flushWrites();
+
+    const json = JSON.parse(stored()!);
+    expect(Object.keys(json)).toEqual([
+      'ticket',
+      'address',
+      'age',
+      'ageDesc',
+      'askDesc',
+      'askUrl',
+      'askedCount',
+      'backgroundImageUrl',
+      'birthday',
+      'constellation',
+      'gender',
+      'height',
+      'iconImage',
+      'joinDays',
+      'occupation',
+      'signature',
+      'uid',
+      'username',
+    ]);
+    expect(json.username).toBe('小明');
+    expect(stored()).not.toContain(user.ticket);
+    expect([...disk.get(GLOBAL_BOX)!.values()].join()).not.toContain(user.ticket);
+
+    await startProcess();
+    const events: unknown[] = [];
+    EventBus.subscribe(AccountEvent.updateUserInfo).listen((p) => events.push(p));
+    await store().loadUser();
+    expect(store().userInfo.ticket).toBe(user.ticket);
+    expect(store().isLoggedIn()).toBe(true);
+    expect(DbUtil.instance.openUid).toBe(user.uid);
+
+    // The refresh started by loadUser reads the server's record, which carries no ticket.
+    await waitFor(() => events.length > 0);
+    expect(events).toEqual([1]);
+    expect(store().userInfo.ticket).toBe(user.ticket);
+  });
+
+  it('keeps a held ticket over a new record, until sign-out', async () => {
+    await store().saveUser(record({ ticket: 'first', uid: 'u1' }));
+    await store().saveUser(record({ ticket: 'second', uid: 'u1', username: 'a' }));
+    expect(store().userInfo.ticket).toBe('first');
+    await store().saveUser(record({ uid: 'u1', username: 'b' }));
+    expect(store().userInfo.ticket).toBe('first');
+
+    store().signOut();
+    await store().flushWrites();
+    expect(stored()).toBeUndefined();
+    expect(store().userInfo.uid).toBe('');
+    expect(store().isLoggedIn()).toBe(false);
+    expect(replaced).toEqual(['LoginPage']);
+    store().signOut();
+    expect(replaced).toEqual(['LoginPage', 'LoginPage']);
+
+    await store().saveUser(record({ ticket: 'third', uid: 'u2' }));
+    expect(store().userInfo.ticket).toBe('third');
+  });
+
+  it('a registered user without a username restores but is not signed in', async () => {
+    const user = server.signIn({ username: '' });
+    await store().saveUser(record({ ticket: user.ticket, uid: user.uid }));
+    await store().flushWrites();
+    await startProcess();
+    await store().loadUser();
+    expect(store().userInfo.uid).toBe(user.uid);
+    expect(store().isLoggedIn()).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['a JSON text', '"小明"'],
+    ['a JSON list', '[1,2]'],
+    ['JSON null', 'null'],
+  ])('a stored record that is %s counts as nobody', async (_name, raw) => {
+    SettingsStore.put(SettingKeys.saveUserInfo, raw);
+    await store().loadUser();
+    expect(store().userInfo).toEqual(UserInfo.empty());
+    expect(store().isLoggedIn()).toBe(false);
+  });
+
+  it('a sealed ticket that cannot be opened gives no ticket, not a crash', async () => {
+    await store().saveUser(record({ ticket: 'secret', uid: 'u9', username: 'x' }));
+    await store().flushWrites();
+    vault = memoryVault(); // the key is gone (app data partly cleared)
+    await startProcess();
+    await store().loadUser();
+    expect(store().userInfo.uid).toBe('u9');
+    expect(store().userInfo.ticket).toBeNull();
+  });
+
+  it('sends the push token only for a user who holds a ticket', async () => {
+    const pushRows = () =>
+      server.db.prepare('SELECT uid, token FROM push_tokens').all() as {
+        uid: string;
+        token: string;
+      }[];
+    store().setPushToken('tok-1');
+    await flush();
+    await store().saveUser(record({ ticket: '', uid: 'u3', username: 'y' }));
+    store().syncPushToken();
+    await delay(50);
+    expect(pushRows()).toEqual([]);
+
+    store().signOut();
+    const user = server.signIn({ username: '小红' });
+    await store().saveUser(record({ ticket: user.ticket, uid: user.uid, username: '小红' }));
+    store().syncPushToken();
+    await waitFor(() => pushRows().length > 0);
+    expect(pushRows()).toEqual([{ uid: user.uid, token: 'tok-1' }]);
+    expect(store().pushToken).toBe('tok-1');
+  });
+
+  it('a failed refresh changes nothing', async () => {
+    await store().saveUser(record({ ticket: 'bad-ticket', uid: 'u4', username: '旧名' }));
+    const before = store().userInfo;
+    const reply = await store().refreshUser();
+    expect(reply.code).not.toBe(0);
+    expect(store().userInfo).toBe(before);
+  });
+});
+
+function delay(ms: number) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function waitFor(check: () => boolean, timeoutMs = 3000) {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met');
+    await delay(10);
+  }
+}

@@ -1,0 +1,141 @@
+import { EventBus } from '../core/events/EventBus';
+import { AccountEvent } from '../core/events/events';
+import { logError } from '../core/log';
+import { Navigator } from '../core/navigation/Navigator';
+import type { HttpResponse } from '../core/net/HttpResponse';
+import { isJsonMap } from '../core/net/json';
+import { CrashReport } from '../core/platform/crashReport';
+import { SecretVaults } from '../core/platform/secretVault';
+import { SettingKeys, SettingsStore } from '../core/SettingsStore';
+import { SessionManager } from '../chat/SessionManager';
+import { loginPageSpec } from './login/LoginPage';
+import { TicketSeal } from './TicketSeal';
+import { UserInfo, type UserInfoResponse } from './UserInfo';
+import { getMyUserInfo, savePushToken } from './userApi';
+
+/** The one record of who is signed in, and the device's push token. */
+export class UserStoreImpl {
+  userInfo: UserInfo = UserInfo.empty();
+  pushToken = '';
+  private readonly seal: TicketSeal;
+  // Stored-record writes and deletes land in the order they were asked for.
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(seal = new TicketSeal(SecretVaults.instance)) {
+    this.seal = seal;
+  }
+
+  async saveUser(record: UserInfo): Promise<void> {
+    // A ticket, once held, stays until sign-out.
+    const next = this.userInfo.ticket !== null ? record.withTicket(this.userInfo.ticket) : record;
+    this.userInfo = next;
+    if (next.uid !== null) CrashReport.setUserId(next.uid);
+    void this.persist(next);
+    if (next.uid !== null) await SessionManager.instance.openForCurrentUser();
+  }
+
+  async loadUser(): Promise<void> {
+    const raw = SettingsStore.getString(SettingKeys.saveUserInfo);
+    if (raw === undefined) return;
+    const record = await this.readStored(raw);
+    if (record !== null) {
+      this.userInfo = record;
+      if (record.uid !== null) {
+        CrashReport.setUserId(record.uid);
+        await SessionManager.instance.openForCurrentUser();
+        void this.refreshUser().catch((error: unknown) =>
+          logError('UserStore', `refresh failed: ${String(error)}`),
+        );
+      }
+    }
+    this.syncPushToken();
+  }
+
+  async refreshUser(): Promise<HttpResponse<UserInfoResponse>> {
+    const reply = await getMyUserInfo();
+    if (reply.code === 0 && reply.data !== null) {
+      await this.saveUser(reply.data.userInfo);
+      EventBus.emit(AccountEvent.updateUserInfo, 1);
+    }
+    return reply;
+  }
+
+  isLoggedIn(): boolean {
+    return this.userInfo.username !== '';
+  }
+
+  syncPushToken(): void {
+    if (this.pushToken === '') return;
+    const ticket = this.userInfo.ticket;
+    if (ticket === null || ticket === '') return;
+    // Not retried: it goes again at the next start, sign-in or token delivery.
+    void savePushToken(this.pushToken).catch((error: unknown) =>
+      logError('UserStore', `push token not sent: ${String(error)}`),
+    );
+  }
+
+  setPushToken(token: string): void {
+    this.pushToken = token;
+    this.syncPushToken();
+  }
+
+  signOut(): void {
+    this.enqueue(async () => SettingsStore.remove(SettingKeys.saveUserInfo));
+    this.userInfo = UserInfo.empty();
+    if (Navigator.isReady()) Navigator.replaceAll(loginPageSpec());
+  }
+
+  /** Waits until every stored-record write asked for so far has landed. */
+  flushWrites(): Promise<void> {
+    return this.writes;
+  }
+
+  private persist(record: UserInfo): Promise<void> {
+    return this.enqueue(async () => {
+      let ticket: string | null = null;
+      if (record.ticket !== null) {
+        try {
+          ticket = await this.seal.seal(record.ticket);
+        } catch (error) {
+          // Never store the ticket in the clear; the user signs in again after a restart.
+          logError('UserStore', `ticket not sealed: ${String(error)}`);
+        }
+      }
+      SettingsStore.put(SettingKeys.saveUserInfo, JSON.stringify({ ...record.toJson(), ticket }));
+    });
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    this.writes = this.writes.then(op).catch((error: unknown) => {
+      logError('UserStore', `stored record not written: ${String(error)}`);
+    });
+    return this.writes;
+  }
+
+  /** The stored record, or null when the text is not a JSON object. */
+  private async readStored(raw: string): Promise<UserInfo | null> {
+    let json: unknown;
+    try {
+      json = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+    if (!isJsonMap(json)) return null;
+    const record = UserInfo.fromJson(json);
+    if (record.ticket === null) return record;
+    const opened = await this.seal.open(record.ticket);
+    return record.withTicket(opened);
+  }
+}
+
+let instance: UserStoreImpl | null = null;
+
+export const UserStore = {
+  get instance(): UserStoreImpl {
+    if (instance === null) instance = new UserStoreImpl();
+    return instance;
+  },
+  resetForTests(next: UserStoreImpl | null = null): void {
+    instance = next;
+  },
+};
