@@ -64,6 +64,22 @@ function issueTicket(db, uid) {
   return ticket;
 }
 
+/** @type {WeakMap<import('better-sqlite3').Database, ((uid: string) => void)[]>} */
+const cleanups = new WeakMap();
+
+/**
+ * Adds a step to account closing for rows that deleteUserData cannot find by a "uid" column
+ * (say, characters a user made that stay listed elsewhere). It runs inside the same
+ * transaction, before the generic deletes.
+ * @param {import('better-sqlite3').Database} db
+ * @param {(uid: string) => void} cleanup
+ */
+function registerUserCleanup(db, cleanup) {
+  const list = cleanups.get(db) ?? [];
+  list.push(cleanup);
+  cleanups.set(db, list);
+}
+
 /** @param {string} name */
 function quoteIdent(name) {
   return `"${name.replace(/"/g, '""')}"`;
@@ -72,8 +88,7 @@ function quoteIdent(name) {
 /**
  * Deletes everything stored for a user: every row of every table that has a "uid" column
  * (tickets included), then the user row. Endpoint modules that keep a user's rows under
- * another column name must name the user in a "uid" column too, or cascade from users.
- * Runs in one transaction.
+ * another column name register a step with registerUserCleanup. Runs in one transaction.
  * @param {import('better-sqlite3').Database} db
  * @param {string} uid
  */
@@ -93,9 +108,10 @@ function deleteUserData(db, uid) {
   db.transaction(() => {
     // Rows of one user may reference each other across tables; check the keys at commit.
     db.pragma('defer_foreign_keys = ON');
+    for (const cleanup of cleanups.get(db) ?? []) cleanup(uid);
     for (const t of owned) db.prepare(`DELETE FROM ${quoteIdent(t)} WHERE uid = ?`).run(uid);
     db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
   })();
 }
 
-module.exports = { openStore, issueTicket, deleteUserData, SCHEMA };
+module.exports = { openStore, issueTicket, deleteUserData, registerUserCleanup, SCHEMA };

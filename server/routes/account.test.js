@@ -7,6 +7,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { startServer } = require('../app');
+const { registerUserCleanup } = require('../store');
 const { get, post, request } = require('./testHttp');
 
 const APP_ID = 'wxdev000000000001';
@@ -266,13 +267,27 @@ test('closing the account deletes the user, every ticket and their data', async 
   });
   expect(put.status).toBe(200);
 
-  expect(await call('POST', 'account/closeAccount', user)).toMatchObject({ status: 200, code: 0 });
-
-  expect((await call('GET', 'zq/userInfo', user)).status).toBe(401);
-  expect((await call('GET', 'zq/userInfo', otherDevice)).status).toBe(401);
+  // Rows of other modules go by their "uid" column, or by a registered step.
   const db = /** @type {import('better-sqlite3').Database} */ (
     /** @type {any} */ (server.app).store
   );
+  db.exec('CREATE TABLE closing_owned (uid TEXT NOT NULL, v TEXT)');
+  db.prepare('INSERT INTO closing_owned (uid, v) VALUES (?, ?), (?, ?)').run(
+    user.uid,
+    'gone',
+    bystander.uid,
+    'kept',
+  );
+  /** @type {string[]} */
+  const cleaned = [];
+  registerUserCleanup(db, (uid) => cleaned.push(uid));
+
+  expect(await call('POST', 'account/closeAccount', user)).toMatchObject({ status: 200, code: 0 });
+  expect(cleaned).toEqual([user.uid]);
+  expect(db.prepare('SELECT v FROM closing_owned').all()).toEqual([{ v: 'kept' }]);
+
+  expect((await call('GET', 'zq/userInfo', user)).status).toBe(401);
+  expect((await call('GET', 'zq/userInfo', otherDevice)).status).toBe(401);
   for (const table of ['users', 'tickets', 'push_tokens', 'feedback', 'uploads']) {
     expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE uid = ?`).get(user.uid)).toEqual({
       n: 0,

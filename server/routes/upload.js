@@ -227,6 +227,14 @@ async function register(app, ctx) {
   const uploadsDir = path.join(ctx.dataDir, 'uploads');
   const partsDir = path.join(uploadsDir, '.parts');
   fs.mkdirSync(partsDir, { recursive: true });
+  // Unfinished uploads older than their 7 days are dropped at start.
+  const stale = /** @type {{ upload_id: string }[]} */ (
+    db.prepare('SELECT upload_id FROM upload_sessions WHERE expires <= ?').all(Date.now())
+  );
+  for (const { upload_id: id } of stale) {
+    db.prepare('DELETE FROM upload_sessions WHERE upload_id = ?').run(id);
+    if (UPLOAD_ID_RE.test(id)) fs.rmSync(path.join(partsDir, id), { recursive: true, force: true });
+  }
 
   /** @param {import('fastify').FastifyRequest} req */
   const fileHost = (req) => settings().fileHost || `${requestOrigin(req)}/qiniu/files`;
