@@ -56,6 +56,18 @@ test('mix/clientUpdate offers no update by default', async () => {
   expect(res.json()).toEqual({ code: 0, msg: '', data: { type: 0, description: '', opt: '' } });
 });
 
+test('mix/clientUpdate offers the update the deployment sets', async () => {
+  process.env.NIVOLA_UPDATE_TYPE = '2';
+  process.env.NIVOLA_UPDATE_DESCRIPTION = '发现新版本，请升级后使用';
+  try {
+    const res = await get(`${server.apiBaseUrl}mix/clientUpdate`);
+    expect(res.json().data).toEqual({ type: 2, description: '发现新版本，请升级后使用', opt: '' });
+  } finally {
+    delete process.env.NIVOLA_UPDATE_TYPE;
+    delete process.env.NIVOLA_UPDATE_DESCRIPTION;
+  }
+});
+
 test.each([
   ['/pages/agreement.html', 'text/html', '用户协议'],
   ['/pages/privacy.html', 'text/html', '隐私政策'],
