@@ -46,7 +46,12 @@ export function BackButton({ tint }: { tint?: string }) {
         if (canGoBack()) Navigator.pop();
       }}
     >
-      <AssetImage path="res/common/back.webp" width={scaled(28)} height={scaled(28)} tintColor={tint} />
+      <AssetImage
+        path="res/common/back.webp"
+        width={scaled(28)}
+        height={scaled(28)}
+        tintColor={tint}
+      />
     </Pressable>
   );
 }
@@ -80,7 +85,11 @@ export function CommonAppBar({
   return (
     <View
       testID="app-bar"
-      style={[styles.bar, { backgroundColor, paddingTop: insets?.top ?? 0, zIndex: elevation }, shadow(elevation)]}
+      style={[
+        styles.bar,
+        { backgroundColor, paddingTop: insets?.top ?? 0, zIndex: elevation },
+        shadow(elevation),
+      ]}
     >
       <View testID="app-bar-row" style={styles.row}>
         {leading !== null && (
@@ -90,7 +99,10 @@ export function CommonAppBar({
         )}
         <View
           testID="app-bar-title-slot"
-          style={[styles.titleSlot, { marginHorizontal: titleSpacing, alignItems: centred ? 'center' : 'flex-start' }]}
+          style={[
+            styles.titleSlot,
+            { marginHorizontal: titleSpacing, alignItems: centred ? 'center' : 'flex-start' },
+          ]}
         >
           {titleView ?? (
             <Text

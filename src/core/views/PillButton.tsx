@@ -11,7 +11,12 @@ interface PillButtonProps {
 }
 
 /** The tappable box of the empty-state views. */
-export function PillButton({ text, backgroundColor = '#FFFFFF', onPress, testID }: PillButtonProps) {
+export function PillButton({
+  text,
+  backgroundColor = '#FFFFFF',
+  onPress,
+  testID,
+}: PillButtonProps) {
   return (
     <Pressable
       testID={testID}

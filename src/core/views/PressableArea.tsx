@@ -16,7 +16,13 @@ interface PressableAreaProps {
  * A tap area that redraws through its builder as a finger goes down and up. A finger that
  * slides off before lifting ends as a cancel: unpressed, and no action.
  */
-export function PressableArea({ builder, onPress, style, testID, accessibilityLabel }: PressableAreaProps) {
+export function PressableArea({
+  builder,
+  onPress,
+  style,
+  testID,
+  accessibilityLabel,
+}: PressableAreaProps) {
   const [pressed, setPressed] = useState(false);
   return (
     <Pressable

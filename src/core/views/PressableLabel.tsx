@@ -20,7 +20,10 @@ export function PressableLabel({ text, textStyle, height, onPress, testID }: Pre
       builder={(pressed) => (
         <View
           testID={testID ? `${testID}-face` : undefined}
-          style={[styles.face, { height, backgroundColor: pressed ? HIGHLIGHT_COLOR : 'transparent' }]}
+          style={[
+            styles.face,
+            { height, backgroundColor: pressed ? HIGHLIGHT_COLOR : 'transparent' },
+          ]}
         >
           <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle}>
             {text}
@@ -33,5 +36,10 @@ export function PressableLabel({ text, textStyle, height, onPress, testID }: Pre
 
 const styles = StyleSheet.create({
   slot: { flex: 1, alignSelf: 'stretch' },
-  face: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  face: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
 });

@@ -17,7 +17,9 @@ const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).p
 
 beforeEach(() => {
   // A 428-wide window with the 390 design, so scaled lengths differ from design lengths.
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 428, height: 926, scale: 3, fontScale: 1 });
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockReturnValue({ width: 428, height: 926, scale: 3, fontScale: 1 });
   ScreenAdapter.resetForTests();
   ScreenAdapter.init(390, 844);
 });
@@ -43,7 +45,11 @@ describe('CommonAppBar', () => {
     expect(flat('app-bar-back').width).toBeCloseTo(50 * k, 6);
     expect(flat('app-bar-back').height).toBeCloseTo(30 * k, 6);
     expect(screen.getByTestId('app-bar-title').props.children).toBe('');
-    expect(flat('app-bar-title')).toMatchObject({ fontSize: 17, fontWeight: '600', color: '#222222' });
+    expect(flat('app-bar-title')).toMatchObject({
+      fontSize: 17,
+      fontWeight: '600',
+      color: '#222222',
+    });
   });
 
   test('a long title stays within 230 design on one line', () => {
@@ -106,7 +112,11 @@ describe('PressableArea and PressableLabel', () => {
   test('the builder sees the pressed state; a finger sliding off runs no action', () => {
     const action = jest.fn();
     render(
-      <PressableArea testID="area" onPress={action} builder={(pressed) => <Text>{pressed ? '按下' : '松开'}</Text>} />,
+      <PressableArea
+        testID="area"
+        onPress={action}
+        builder={(pressed) => <Text>{pressed ? '按下' : '松开'}</Text>}
+      />,
     );
     expect(screen.getByText('松开')).toBeTruthy();
     fireEvent(screen.getByTestId('area'), 'pressIn');
@@ -121,7 +131,14 @@ describe('PressableArea and PressableLabel', () => {
   });
 
   test('a label fills the given height, shows the highlight while pressed and ends long text in an ellipsis', () => {
-    render(<PressableLabel testID="label" text={'确定'.repeat(40)} height={49} textStyle={{ fontSize: 16 }} />);
+    render(
+      <PressableLabel
+        testID="label"
+        text={'确定'.repeat(40)}
+        height={49}
+        textStyle={{ fontSize: 16 }}
+      />,
+    );
     expect(flat('label-face')).toMatchObject({ height: 49, backgroundColor: 'transparent' });
     const text = screen.getByText('确定'.repeat(40));
     expect(text.props.numberOfLines).toBe(1);
@@ -158,10 +175,21 @@ describe('RoundedButton and PillButton', () => {
   test('a rounded button draws its label at weight 600 and runs its action', () => {
     const action = jest.fn();
     render(
-      <RoundedButton text="发消息" fontSize={16} textColor="#222222" backgroundColor="#FEE500" height={50} onPress={action} />,
+      <RoundedButton
+        text="发消息"
+        fontSize={16}
+        textColor="#222222"
+        backgroundColor="#FEE500"
+        height={50}
+        onPress={action}
+      />,
     );
     const label = screen.getByText('发消息');
-    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ fontSize: 16, color: '#222222', fontWeight: '600' });
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({
+      fontSize: 16,
+      color: '#222222',
+      fontWeight: '600',
+    });
     fireEvent.press(label);
     expect(action).toHaveBeenCalledTimes(1);
   });
@@ -190,11 +218,18 @@ describe('AvatarImage', () => {
   test.each([[''], [null], [undefined]])('url %p shows the default avatar', (url) => {
     render(<AvatarImage testID="avatar" url={url} size={36} />);
     expect(image().props.source).toEqual([{ uri: AppConfig.instance.defaultAvatarUrl }]);
-    expect(flat('avatar')).toMatchObject({ width: 36, height: 36, borderRadius: 18, overflow: 'hidden' });
+    expect(flat('avatar')).toMatchObject({
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      overflow: 'hidden',
+    });
   });
 
   test('a url is loaded with cover fit and a disk cache; a new url or id draws a fresh view', () => {
-    const { rerender } = render(<AvatarImage testID="avatar" url="http://127.0.0.1:9/a.png" id={1} size={80} />);
+    const { rerender } = render(
+      <AvatarImage testID="avatar" url="http://127.0.0.1:9/a.png" id={1} size={80} />,
+    );
     expect(image().props.source).toEqual([{ uri: 'http://127.0.0.1:9/a.png' }]);
     expect(image().props.contentFit).toBe('cover');
     expect(image().props.cachePolicy).toBe('disk');
