@@ -2,8 +2,10 @@
 'use strict';
 // Test helpers: a stand-in server on a free port with its own data folder, signed-in users
 // made straight in the store, and a small API caller.
+const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
+const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 const { startServer } = require('./app');
@@ -17,9 +19,40 @@ function createTestUser(db, options = {}) {
   const uid = options.uid ?? String(crypto.randomInt(10000000, 99999999));
   const ticket = crypto.randomBytes(16).toString('hex');
   const record = { uid, username: options.username ?? `用户${uid.slice(-4)}` };
-  db.prepare('INSERT INTO users (uid, openid, record) VALUES (?, ?, ?)').run(uid, `test-openid-${uid}`, JSON.stringify(record));
-  db.prepare('INSERT INTO tickets (ticket, uid, created) VALUES (?, ?, ?)').run(ticket, uid, Date.now());
+  db.prepare('INSERT INTO users (uid, openid, record) VALUES (?, ?, ?)').run(
+    uid,
+    `test-openid-${uid}`,
+    JSON.stringify(record),
+  );
+  db.prepare('INSERT INTO tickets (ticket, uid, created) VALUES (?, ?, ?)').run(
+    ticket,
+    uid,
+    Date.now(),
+  );
   return { uid, ticket, headers: { ticket, uid } };
+}
+
+/**
+ * A plain HTTP exchange over node:http: jest-expo puts the app's own fetch in place of Node's,
+ * and that one does not run under Node.
+ * @param {string} method @param {string | URL} url
+ * @param {{ headers?: Record<string, string>, body?: string }} [options]
+ * @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>}
+ */
+function httpRequest(method, url, options = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers: options.headers }, (res) => {
+      /** @type {Buffer[]} */
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }
 
 /**
@@ -31,7 +64,9 @@ function createTestUser(db, options = {}) {
 async function startTestServer() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-standin-'));
   const server = await startServer({ port: 0, dataDir, testMode: true });
-  const db = /** @type {import('better-sqlite3').Database} */ (/** @type {any} */ (server.app).store);
+  const db = /** @type {import('better-sqlite3').Database} */ (
+    /** @type {any} */ (server.app).store
+  );
 
   /**
    * GET with a query or POST with a JSON body to a path under the API base; returns the HTTP
@@ -41,13 +76,19 @@ async function startTestServer() {
    */
   async function call(method, apiPath, options = {}) {
     const url = new URL(apiPath, server.apiBaseUrl);
-    for (const [k, v] of Object.entries(options.query ?? {})) if (v !== undefined) url.searchParams.set(k, String(v));
-    const res = await fetch(url, {
-      method,
-      headers: { ...(method === 'POST' ? { 'content-type': 'application/json' } : {}), ...options.headers },
+    for (const [k, v] of Object.entries(options.query ?? {}))
+      if (v !== undefined) url.searchParams.set(k, String(v));
+    const res = await httpRequest(method, url, {
+      headers: {
+        ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
+        ...options.headers,
+      },
       body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
     });
-    return { status: res.status, body: /** @type {Envelope} */ (await res.json()) };
+    return {
+      status: res.status,
+      body: /** @type {Envelope} */ (JSON.parse(res.body.toString('utf8'))),
+    };
   }
 
   return {
@@ -64,4 +105,4 @@ async function startTestServer() {
   };
 }
 
-module.exports = { createTestUser, startTestServer };
+module.exports = { createTestUser, startTestServer, httpRequest };

@@ -8,7 +8,13 @@
 // long memory, chat history and the persona in use are kept per user and chatId.
 const crypto = require('node:crypto');
 const { ok, fail, requireUser } = require('../envelope');
-const { SEED_CHARACTERS, registerSeedStatic, bannerList, absoluteUrl, staticPath } = require('../seed');
+const {
+  SEED_CHARACTERS,
+  registerSeedStatic,
+  bannerList,
+  absoluteUrl,
+  staticPath,
+} = require('../seed');
 
 const schema = `
 CREATE TABLE IF NOT EXISTS ai_characters (
@@ -251,15 +257,16 @@ function chatIdFor(chatUid) {
  * @returns {UserAi | null}
  */
 function aiForUser(db, uid, chatId) {
-  const row = /** @type {{ chat_uid: string, owner_uid: string | null, removed: number, record: string, friend_record: string | null } | undefined} */ (
-    db
-      .prepare(
-        `SELECT c.chat_uid, c.owner_uid, c.removed, c.record, f.record AS friend_record
+  const row =
+    /** @type {{ chat_uid: string, owner_uid: string | null, removed: number, record: string, friend_record: string | null } | undefined} */ (
+      db
+        .prepare(
+          `SELECT c.chat_uid, c.owner_uid, c.removed, c.record, f.record AS friend_record
          FROM ai_characters c LEFT JOIN ai_friends f ON f.chat_id = c.chat_id AND f.uid = ?
          WHERE c.chat_id = ?`,
-      )
-      .get(uid, chatId)
-  );
+        )
+        .get(uid, chatId)
+    );
   if (!row) return null;
   if (row.friend_record !== null) {
     return {
@@ -279,20 +286,30 @@ function aiForUser(db, uid, chatId) {
 function memoriesOf(db, uid, type, uniqueId) {
   return /** @type {MemoryRow[]} */ (
     db
-      .prepare('SELECT * FROM memories WHERE uid = ? AND type = ? AND unique_id = ? ORDER BY label_id')
+      .prepare(
+        'SELECT * FROM memories WHERE uid = ? AND type = ? AND unique_id = ? ORDER BY label_id',
+      )
       .all(uid, type, uniqueId)
   );
 }
 
 /** @param {MemoryRow} m */
 function memoryJson(m) {
-  return { choose: m.choose === 1, content: m.content, label: m.label, labelId: m.label_id, system: m.system === 1 };
+  return {
+    choose: m.choose === 1,
+    content: m.content,
+    label: m.label,
+    labelId: m.label_id,
+    system: m.system === 1,
+  };
 }
 
 /** @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatId */
 function longMemoryOf(db, uid, chatId) {
   const row = /** @type {{ long_memory: number } | undefined} */ (
-    db.prepare('SELECT long_memory FROM ai_user_state WHERE uid = ? AND chat_id = ?').get(uid, chatId)
+    db
+      .prepare('SELECT long_memory FROM ai_user_state WHERE uid = ? AND chat_id = ?')
+      .get(uid, chatId)
   );
   return row?.long_memory === 1;
 }
@@ -317,7 +334,13 @@ function aiInfoJson(req, db, ai, options) {
   if (options.withLabels) {
     labelList = ai.friend
       ? memoriesOf(db, uid, MEMORY_AI, ai.chatId).map(memoryJson)
-      : (r.labels ?? []).map((l) => ({ choose: true, content: l.content, label: l.label, labelId: 0, system: true }));
+      : (r.labels ?? []).map((l) => ({
+          choose: true,
+          content: l.content,
+          label: l.label,
+          labelId: 0,
+          system: true,
+        }));
   }
   return {
     aiType: r.aiType,
@@ -358,7 +381,11 @@ function addFriend(db, uid, chatId, record) {
 /** @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatId */
 function removeFriend(db, uid, chatId) {
   db.prepare('DELETE FROM ai_friends WHERE uid = ? AND chat_id = ?').run(uid, chatId);
-  db.prepare('DELETE FROM memories WHERE uid = ? AND type = ? AND unique_id = ?').run(uid, MEMORY_AI, chatId);
+  db.prepare('DELETE FROM memories WHERE uid = ? AND type = ? AND unique_id = ?').run(
+    uid,
+    MEMORY_AI,
+    chatId,
+  );
   db.prepare('DELETE FROM ai_user_state WHERE uid = ? AND chat_id = ?').run(uid, chatId);
   db.prepare('DELETE FROM ai_history WHERE uid = ? AND chat_id = ?').run(uid, chatId);
   db.prepare('DELETE FROM persona_in_use WHERE uid = ? AND chat_id = ?').run(uid, chatId);
@@ -366,7 +393,9 @@ function removeFriend(db, uid, chatId) {
 
 /** @param {import('better-sqlite3').Database} db @param {string} uid */
 function usernameOf(db, uid) {
-  const row = /** @type {{ record: string } | undefined} */ (db.prepare('SELECT record FROM users WHERE uid = ?').get(uid));
+  const row = /** @type {{ record: string } | undefined} */ (
+    db.prepare('SELECT record FROM users WHERE uid = ?').get(uid)
+  );
   const name = row ? parseRecord(row.record).username : '';
   return typeof name === 'string' ? name : '';
 }
@@ -374,7 +403,11 @@ function usernameOf(db, uid) {
 /** @param {import('better-sqlite3').Database} db */
 function nextChatUid(db) {
   const row = /** @type {{ top: number | null }} */ (
-    db.prepare("SELECT MAX(CAST(chat_uid AS INTEGER)) AS top FROM ai_characters WHERE chat_uid GLOB '[0-9]*'").get()
+    db
+      .prepare(
+        "SELECT MAX(CAST(chat_uid AS INTEGER)) AS top FROM ai_characters WHERE chat_uid GLOB '[0-9]*'",
+      )
+      .get()
   );
   return String(Math.max(FIRST_USER_CHAT_UID, (row.top ?? 0) + 1));
 }
@@ -396,7 +429,9 @@ function normalizePersona(raw) {
 /** @param {import('better-sqlite3').Database} db @param {string} uid @param {string} characterId @returns {PersonaRecord | null} */
 function personaOf(db, uid, characterId) {
   const row = /** @type {{ record: string } | undefined} */ (
-    db.prepare('SELECT record FROM personas WHERE character_id = ? AND uid = ?').get(characterId, uid)
+    db
+      .prepare('SELECT record FROM personas WHERE character_id = ? AND uid = ?')
+      .get(characterId, uid)
   );
   return row ? normalizePersona(parseRecord(row.record)) : null;
 }
@@ -417,13 +452,17 @@ function personaInUse(db, uid, chatId) {
       )
       .get(uid, chatId)
   );
-  return row ? { characterId: row.character_id, ...normalizePersona(parseRecord(row.record)) } : null;
+  return row
+    ? { characterId: row.character_id, ...normalizePersona(parseRecord(row.record)) }
+    : null;
 }
 
 /** @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatKey */
 function chosenPersonaId(db, uid, chatKey) {
   const row = /** @type {{ character_id: string } | undefined} */ (
-    db.prepare('SELECT character_id FROM persona_in_use WHERE uid = ? AND chat_id = ?').get(uid, chatKey)
+    db
+      .prepare('SELECT character_id FROM persona_in_use WHERE uid = ? AND chat_id = ?')
+      .get(uid, chatKey)
   );
   return row?.character_id ?? null;
 }
@@ -449,14 +488,21 @@ function personaPage(req, db, chatKey, offset, count) {
   const uid = uidOf(req);
   const rows = /** @type {{ character_id: string, record: string }[]} */ (
     db
-      .prepare('SELECT character_id, record FROM personas WHERE uid = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT character_id, record FROM personas WHERE uid = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
+      )
       .all(uid, count + 1, offset)
   );
   const chosen = chosenPersonaId(db, uid, chatKey);
   const page = rows.slice(0, count);
   return {
     characterList: page.map((r) =>
-      personaJson(req, r.character_id, normalizePersona(parseRecord(r.record)), r.character_id === chosen),
+      personaJson(
+        req,
+        r.character_id,
+        normalizePersona(parseRecord(r.record)),
+        r.character_id === chosen,
+      ),
     ),
     hasMore: rows.length > count,
     nextOffset: offset + page.length,
@@ -468,20 +514,18 @@ function personaPage(req, db, chatKey, offset, count) {
 
 /** @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatId @param {boolean} fromUser @param {string} text */
 function appendHistory(db, uid, chatId, fromUser, text) {
-  db.prepare('INSERT INTO ai_history (uid, chat_id, from_user, text, created) VALUES (?, ?, ?, ?, ?)').run(
-    uid,
-    chatId,
-    fromUser ? 1 : 0,
-    text,
-    Date.now(),
-  );
+  db.prepare(
+    'INSERT INTO ai_history (uid, chat_id, from_user, text, created) VALUES (?, ?, ?, ?, ?)',
+  ).run(uid, chatId, fromUser ? 1 : 0, text, Date.now());
 }
 
 /** The user's latest message in this chat since it was last cleared. @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatId */
 function lastUserMessage(db, uid, chatId) {
   const row = /** @type {{ text: string } | undefined} */ (
     db
-      .prepare('SELECT text FROM ai_history WHERE uid = ? AND chat_id = ? AND from_user = 1 ORDER BY id DESC LIMIT 1')
+      .prepare(
+        'SELECT text FROM ai_history WHERE uid = ? AND chat_id = ? AND from_user = 1 ORDER BY id DESC LIMIT 1',
+      )
       .get(uid, chatId)
   );
   return row ? row.text : null;
@@ -530,7 +574,11 @@ async function register(app, ctx) {
       );
     } else if (tab === 2) {
       rows = /** @type {{ chat_id: string }[]} */ (
-        db.prepare('SELECT chat_id FROM ai_friends WHERE uid = ? ORDER BY seq DESC LIMIT ? OFFSET ?').all(uid, count + 1, offset)
+        db
+          .prepare(
+            'SELECT chat_id FROM ai_friends WHERE uid = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
+          )
+          .all(uid, count + 1, offset)
       );
     } else {
       return fail(BAD_REQUEST, '不支持的列表类型');
@@ -563,14 +611,15 @@ async function register(app, ctx) {
     const uid = uidOf(req);
     const key = (readText(bodyOf(req).searchKey) ?? '').trim();
     if (key === '') return ok({ aiList: [], bannerList: null, hasMore: false, nextOffset: 0 });
-    const rows = /** @type {{ chat_id: string, chat_uid: string, record: string, owner_uid: string | null }[]} */ (
-      db
-        .prepare(
-          `SELECT chat_id, chat_uid, record, owner_uid FROM ai_characters WHERE removed = 0
+    const rows =
+      /** @type {{ chat_id: string, chat_uid: string, record: string, owner_uid: string | null }[]} */ (
+        db
+          .prepare(
+            `SELECT chat_id, chat_uid, record, owner_uid FROM ai_characters WHERE removed = 0
            ORDER BY recommend_rank IS NULL, recommend_rank, created`,
-        )
-        .all()
-    );
+          )
+          .all()
+      );
     const needle = key.toLowerCase();
     const found = rows
       .filter((r) => {
@@ -603,7 +652,8 @@ async function register(app, ctx) {
     db.transaction(() => {
       removeFriend(db, uid, chatId);
       // The author's delete takes the character out of search; others keep their copies.
-      if (ai.ownerUid === uid) db.prepare('UPDATE ai_characters SET removed = 1 WHERE chat_id = ?').run(chatId);
+      if (ai.ownerUid === uid)
+        db.prepare('UPDATE ai_characters SET removed = 1 WHERE chat_id = ?').run(chatId);
     })();
     return ok();
   });
@@ -614,7 +664,9 @@ async function register(app, ctx) {
     const username = readText(b.username) ?? '';
     const intro = readText(b.intro) ?? '';
     const introduction = readText(b.introduction) ?? '';
-    const iconImage = readText(b.iconImage) ?? '';
+    // Without an "iconImage" key an edit keeps the avatar it had; "" removes it.
+    const sentIcon = readText(b.iconImage);
+    const iconImage = sentIcon ?? '';
     const chatId = readText(b.chatId);
     if (username.trim() === '') return fail(BAD_REQUEST, '请填写昵称');
     if (intro.trim() === '') return fail(BAD_REQUEST, '请填写人物设定');
@@ -635,21 +687,35 @@ async function register(app, ctx) {
       const ai = aiForUser(db, uid, chatId);
       if (!ai) return fail(NO_AI, '人物不存在');
       if (!ai.friend) return fail(NOT_FRIEND, '请先添加AI');
+      const changes =
+        sentIcon === null
+          ? {
+              ...fields,
+              iconImage: ai.record.iconImage,
+              backgroundImageUrl: ai.record.backgroundImageUrl,
+            }
+          : fields;
       db.transaction(() => {
         db.prepare('UPDATE ai_friends SET record = ? WHERE uid = ? AND chat_id = ?').run(
-          JSON.stringify({ ...ai.record, ...fields }),
+          JSON.stringify({ ...ai.record, ...changes }),
           uid,
           chatId,
         );
         if (ai.ownerUid === uid) {
-          const base = /** @type {{ record: string }} */ (db.prepare('SELECT record FROM ai_characters WHERE chat_id = ?').get(chatId));
+          const base = /** @type {{ record: string }} */ (
+            db.prepare('SELECT record FROM ai_characters WHERE chat_id = ?').get(chatId)
+          );
           db.prepare('UPDATE ai_characters SET record = ? WHERE chat_id = ?').run(
-            JSON.stringify({ ...normalizeAiRecord(parseRecord(base.record)), ...fields }),
+            JSON.stringify({ ...normalizeAiRecord(parseRecord(base.record)), ...changes }),
             chatId,
           );
         }
       })();
-      return ok(aiInfoJson(req, db, /** @type {UserAi} */ (aiForUser(db, uid, chatId)), { withLabels: true }));
+      return ok(
+        aiInfoJson(req, db, /** @type {UserAi} */ (aiForUser(db, uid, chatId)), {
+          withLabels: true,
+        }),
+      );
     }
 
     /** @type {AiRecord} */
@@ -675,7 +741,11 @@ async function register(app, ctx) {
       addFriend(db, uid, newChatId, record);
       return newChatId;
     })();
-    return ok(aiInfoJson(req, db, /** @type {UserAi} */ (aiForUser(db, uid, created)), { withLabels: true }));
+    return ok(
+      aiInfoJson(req, db, /** @type {UserAi} */ (aiForUser(db, uid, created)), {
+        withLabels: true,
+      }),
+    );
   });
 
   // ---- personas ----
@@ -686,7 +756,8 @@ async function register(app, ctx) {
     const characterId = readText(b.characterId);
     const username = readText(b.username) ?? '';
     const character = readText(b.character) ?? '';
-    const iconImage = readText(b.iconImage) ?? '';
+    const sentIcon = readText(b.iconImage);
+    const iconImage = sentIcon ?? '';
     if (username.trim() === '') return fail(BAD_REQUEST, '请填写昵称');
     if (character.length > 500) return fail(BAD_REQUEST, '人物设定最多500字');
     if (!isImageUrl(iconImage)) return fail(BAD_REQUEST, '头像地址无效');
@@ -700,8 +771,15 @@ async function register(app, ctx) {
     };
     let id;
     if (characterId !== null && characterId !== '') {
-      if (!personaOf(db, uid, characterId)) return fail(NO_PERSONA, '人设不存在');
-      db.prepare('UPDATE personas SET record = ? WHERE character_id = ? AND uid = ?').run(JSON.stringify(record), characterId, uid);
+      const existing = personaOf(db, uid, characterId);
+      if (!existing) return fail(NO_PERSONA, '人设不存在');
+      // Without an "iconImage" key the edit keeps the avatar it had.
+      if (sentIcon === null) record.iconImage = existing.iconImage;
+      db.prepare('UPDATE personas SET record = ? WHERE character_id = ? AND uid = ?').run(
+        JSON.stringify(record),
+        characterId,
+        uid,
+      );
       id = characterId;
     } else {
       id = `ch${crypto.randomUUID().replace(/-/g, '').slice(0, 16)}`;
@@ -734,7 +812,8 @@ async function register(app, ctx) {
     const characterId = readText(b.characterId) ?? '';
     const chatKey = readText(b.chatId) ?? '';
     if (action !== 0 && action !== 1) return fail(BAD_REQUEST, '参数错误');
-    if (characterId === '' || !personaOf(db, uid, characterId)) return fail(NO_PERSONA, '人设不存在');
+    if (characterId === '' || !personaOf(db, uid, characterId))
+      return fail(NO_PERSONA, '人设不存在');
     if (chatKey !== '' && !aiForUser(db, uid, chatKey)) return fail(NO_AI, '人物不存在');
     if (action === 1) {
       db.prepare(
@@ -742,7 +821,9 @@ async function register(app, ctx) {
          ON CONFLICT(uid, chat_id) DO UPDATE SET character_id = excluded.character_id`,
       ).run(uid, chatKey, characterId);
     } else {
-      db.prepare('DELETE FROM persona_in_use WHERE uid = ? AND chat_id = ? AND character_id = ?').run(uid, chatKey, characterId);
+      db.prepare(
+        'DELETE FROM persona_in_use WHERE uid = ? AND chat_id = ? AND character_id = ?',
+      ).run(uid, chatKey, characterId);
     }
     return ok(personaPage(req, db, chatKey, 0, 50));
   });
@@ -750,11 +831,19 @@ async function register(app, ctx) {
   app.post(`${apiV2}murmel/character/delete`, guard, async (req) => {
     const uid = uidOf(req);
     const characterId = readText(bodyOf(req).characterId) ?? '';
-    if (characterId === '' || !personaOf(db, uid, characterId)) return fail(NO_PERSONA, '人设不存在');
+    if (characterId === '' || !personaOf(db, uid, characterId))
+      return fail(NO_PERSONA, '人设不存在');
     db.transaction(() => {
       db.prepare('DELETE FROM personas WHERE character_id = ? AND uid = ?').run(characterId, uid);
-      db.prepare('DELETE FROM persona_in_use WHERE uid = ? AND character_id = ?').run(uid, characterId);
-      db.prepare('DELETE FROM memories WHERE uid = ? AND type = ? AND unique_id = ?').run(uid, MEMORY_PERSONA, characterId);
+      db.prepare('DELETE FROM persona_in_use WHERE uid = ? AND character_id = ?').run(
+        uid,
+        characterId,
+      );
+      db.prepare('DELETE FROM memories WHERE uid = ? AND type = ? AND unique_id = ?').run(
+        uid,
+        MEMORY_PERSONA,
+        characterId,
+      );
     })();
     return ok();
   });
@@ -773,7 +862,9 @@ async function register(app, ctx) {
       return ai.friend ? null : fail(NOT_FRIEND, '请先添加AI');
     }
     if (type === MEMORY_PERSONA) {
-      return uniqueId !== '' && personaOf(db, uid, uniqueId) ? null : fail(NO_PERSONA, '人设不存在');
+      return uniqueId !== '' && personaOf(db, uid, uniqueId)
+        ? null
+        : fail(NO_PERSONA, '人设不存在');
     }
     return fail(BAD_REQUEST, '参数错误');
   };
@@ -785,7 +876,9 @@ async function register(app, ctx) {
     const uniqueId = readText(q.uniqueId) ?? '';
     const failure = checkMemoryOwner(uid, type, uniqueId);
     if (failure) return failure;
-    return ok({ labelList: memoriesOf(db, uid, /** @type {number} */ (type), uniqueId).map(memoryJson) });
+    return ok({
+      labelList: memoriesOf(db, uid, /** @type {number} */ (type), uniqueId).map(memoryJson),
+    });
   });
 
   /** @param {string} uid @param {number} type @param {string} uniqueId @param {unknown} labelId @returns {MemoryRow | undefined} */
@@ -793,7 +886,11 @@ async function register(app, ctx) {
     const id = readInt(labelId);
     if (id === null) return undefined;
     return /** @type {MemoryRow | undefined} */ (
-      db.prepare('SELECT * FROM memories WHERE label_id = ? AND uid = ? AND type = ? AND unique_id = ?').get(id, uid, type, uniqueId)
+      db
+        .prepare(
+          'SELECT * FROM memories WHERE label_id = ? AND uid = ? AND type = ? AND unique_id = ?',
+        )
+        .get(id, uid, type, uniqueId)
     );
   };
 
@@ -815,14 +912,22 @@ async function register(app, ctx) {
       const row = findMemory(uid, memoryType, uniqueId, b.labelId);
       if (!row) return fail(NO_MEMORY, '记忆不存在');
       // A fixed memory keeps its tag; only its text changes.
-      db.prepare('UPDATE memories SET label = ?, content = ? WHERE label_id = ?').run(row.system ? row.label : label, content, row.label_id);
+      db.prepare('UPDATE memories SET label = ?, content = ? WHERE label_id = ?').run(
+        row.system ? row.label : label,
+        content,
+        row.label_id,
+      );
       id = row.label_id;
     } else {
       id = db
-        .prepare('INSERT INTO memories (uid, type, unique_id, label, content, choose, system) VALUES (?, ?, ?, ?, ?, 1, 0)')
+        .prepare(
+          'INSERT INTO memories (uid, type, unique_id, label, content, choose, system) VALUES (?, ?, ?, ?, ?, 1, 0)',
+        )
         .run(uid, memoryType, uniqueId, label, content).lastInsertRowid;
     }
-    const saved = /** @type {MemoryRow} */ (db.prepare('SELECT * FROM memories WHERE label_id = ?').get(id));
+    const saved = /** @type {MemoryRow} */ (
+      db.prepare('SELECT * FROM memories WHERE label_id = ?').get(id)
+    );
     return ok(memoryJson(saved));
   });
 

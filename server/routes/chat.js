@@ -20,7 +20,8 @@ CREATE TABLE IF NOT EXISTS assistant_messages (
 CREATE INDEX IF NOT EXISTS assistant_messages_uid ON assistant_messages (uid, message_id);
 `;
 
-const ASSISTANT_WELCOME = '你好，我是小助理！使用中遇到问题或有什么建议，都可以在这里留言，我们会尽快回复你。';
+const ASSISTANT_WELCOME =
+  '你好，我是小助理！使用中遇到问题或有什么建议，都可以在这里留言，我们会尽快回复你。';
 const ASSISTANT_ACK = '收到你的留言啦，我们会尽快处理并回复你。';
 
 // ---- the AI's reply ----
@@ -43,7 +44,10 @@ function shorten(text, max) {
 
 /** @type {{ test: RegExp, say: (name: string) => string }[]} */
 const KEYED_PHRASES = [
-  { test: /你好|您好|嗨|哈喽|早上好|晚上好|早安|\bhi\b|\bhello\b/i, say: (n) => `你好呀，我是${n}。` },
+  {
+    test: /你好|您好|嗨|哈喽|早上好|晚上好|早安|\bhi\b|\bhello\b/i,
+    say: (n) => `你好呀，我是${n}。`,
+  },
   { test: /谢谢|感谢|多谢/, say: () => '不用客气，能帮到你我很开心。' },
   { test: /再见|拜拜|晚安|下次聊/, say: () => '好呀，下次再聊，记得想我哦。' },
   { test: /难过|伤心|好累|烦|不开心|哭/, say: () => '抱抱你，有什么都可以跟我说。' },
@@ -73,10 +77,17 @@ function composeReply(input) {
     parts.push(`${name}歪了歪头：你怎么不说话呀？`);
   } else {
     const keyed = KEYED_PHRASES.find((p) => p.test.test(text));
-    parts.push(keyed ? keyed.say(name) : PLAIN_PHRASES[hashText(`${intro}\n${text}`) % PLAIN_PHRASES.length](name));
+    parts.push(
+      keyed
+        ? keyed.say(name)
+        : PLAIN_PHRASES[hashText(`${intro}\n${text}`) % PLAIN_PHRASES.length](name),
+    );
     parts.push(`你说的是「${shorten(text, 20)}」。`);
-    const memory = (input.memories ?? []).find((m) => m.label.trim() !== '' && m.content.trim() !== '' && text.includes(m.label.trim()));
-    if (memory) parts.push(`说到「${memory.label.trim()}」，我记得：${shorten(memory.content, 30)}`);
+    const memory = (input.memories ?? []).find(
+      (m) => m.label.trim() !== '' && m.content.trim() !== '' && text.includes(m.label.trim()),
+    );
+    if (memory)
+      parts.push(`说到「${memory.label.trim()}」，我记得：${shorten(memory.content, 30)}`);
   }
   if (input.previous) parts.push(`我还记得你之前说过「${shorten(input.previous, 15)}」。`);
   return parts.join('');
@@ -99,11 +110,9 @@ async function register(app, ctx) {
   const ensureWelcome = (uid) => {
     const any = db.prepare('SELECT 1 FROM assistant_messages WHERE uid = ? LIMIT 1').get(uid);
     if (!any) {
-      db.prepare('INSERT INTO assistant_messages (uid, from_assistant, text, created, read) VALUES (?, 1, ?, ?, 0)').run(
-        uid,
-        ASSISTANT_WELCOME,
-        Date.now(),
-      );
+      db.prepare(
+        'INSERT INTO assistant_messages (uid, from_assistant, text, created, read) VALUES (?, 1, ?, ?, 0)',
+      ).run(uid, ASSISTANT_WELCOME, Date.now());
     }
   };
 
@@ -119,7 +128,9 @@ async function register(app, ctx) {
     const ai = reachableAi(req);
     if (!ai) return fail(chars.NO_AI, '人物不存在');
     if (typeof content !== 'string') return fail(chars.BAD_REQUEST, '消息内容格式不正确');
-    const previous = chars.longMemoryOf(db, uid, ai.chatId) ? chars.lastUserMessage(db, uid, ai.chatId) : null;
+    const previous = chars.longMemoryOf(db, uid, ai.chatId)
+      ? chars.lastUserMessage(db, uid, ai.chatId)
+      : null;
     const reply = composeReply({
       name: ai.record.username,
       intro: ai.record.intro,
@@ -161,12 +172,12 @@ async function register(app, ctx) {
     ensureWelcome(uid);
     const now = Date.now();
     db.transaction(() => {
-      db.prepare('INSERT INTO assistant_messages (uid, from_assistant, text, created, read) VALUES (?, 0, ?, ?, 1)').run(uid, text, now);
-      db.prepare('INSERT INTO assistant_messages (uid, from_assistant, text, created, read) VALUES (?, 1, ?, ?, 0)').run(
-        uid,
-        ASSISTANT_ACK,
-        now + 1,
-      );
+      db.prepare(
+        'INSERT INTO assistant_messages (uid, from_assistant, text, created, read) VALUES (?, 0, ?, ?, 1)',
+      ).run(uid, text, now);
+      db.prepare(
+        'INSERT INTO assistant_messages (uid, from_assistant, text, created, read) VALUES (?, 1, ?, ?, 0)',
+      ).run(uid, ASSISTANT_ACK, now + 1);
     })();
     return ok();
   });
@@ -174,19 +185,23 @@ async function register(app, ctx) {
   app.get(`${apiV2}murmel/message/list`, guard, async (req) => {
     const uid = chars.uidOf(req);
     const q = chars.queryOf(req);
-    if ((chars.readText(q.toUid) ?? '') !== ASSISTANT_ID) return fail(NO_CONVERSATION, '会话不存在');
+    if ((chars.readText(q.toUid) ?? '') !== ASSISTANT_ID)
+      return fail(NO_CONVERSATION, '会话不存在');
     const { offset, count } = chars.readPaging(q, 30, 100);
     ensureWelcome(uid);
-    const rows = /** @type {{ message_id: number, from_assistant: number, text: string, created: number }[]} */ (
-      db
-        .prepare(
-          `SELECT message_id, from_assistant, text, created FROM assistant_messages WHERE uid = ?
+    const rows =
+      /** @type {{ message_id: number, from_assistant: number, text: string, created: number }[]} */ (
+        db
+          .prepare(
+            `SELECT message_id, from_assistant, text, created FROM assistant_messages WHERE uid = ?
            ORDER BY message_id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(uid, count + 1, offset)
-    );
+          )
+          .all(uid, count + 1, offset)
+      );
     // Opening the conversation reads everything in it.
-    db.prepare('UPDATE assistant_messages SET read = 1 WHERE uid = ? AND from_assistant = 1').run(uid);
+    db.prepare('UPDATE assistant_messages SET read = 1 WHERE uid = ? AND from_assistant = 1').run(
+      uid,
+    );
     const me = numericUid(uid);
     const assistant = Number(ASSISTANT_ID);
     const page = rows.slice(0, count);
@@ -207,7 +222,11 @@ async function register(app, ctx) {
     const uid = chars.uidOf(req);
     ensureWelcome(uid);
     const row = /** @type {{ n: number }} */ (
-      db.prepare('SELECT COUNT(*) AS n FROM assistant_messages WHERE uid = ? AND from_assistant = 1 AND read = 0').get(uid)
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM assistant_messages WHERE uid = ? AND from_assistant = 1 AND read = 0',
+        )
+        .get(uid)
     );
     return ok({ unreadCount: row.n });
   });

@@ -24,7 +24,8 @@ const SEED_CHARACTERS = [
     gender: 1,
     avatar: 'lin_xia',
     character: '温柔体贴',
-    intro: '林夏，26岁，在街角开了一家小小的咖啡店。性格温柔，说话轻声细语，喜欢听客人讲他们的故事，是你无话不谈的邻家姐姐。',
+    intro:
+      '林夏，26岁，在街角开了一家小小的咖啡店。性格温柔，说话轻声细语，喜欢听客人讲他们的故事，是你无话不谈的邻家姐姐。',
     introduction: '今天想喝点什么？我给你留了靠窗的位置。',
     labels: [
       { label: '咖啡', content: '最拿手的是手冲咖啡，偏爱花果香的浅烘豆子。' },
@@ -37,7 +38,8 @@ const SEED_CHARACTERS = [
     gender: 0,
     avatar: 'shen_yan',
     character: '冷静敏锐',
-    intro: '沈言，私家侦探，观察力极强，习惯从细节里找答案。表面冷淡，其实很可靠，总会在你需要的时候出现。',
+    intro:
+      '沈言，私家侦探，观察力极强，习惯从细节里找答案。表面冷淡，其实很可靠，总会在你需要的时候出现。',
     introduction: '你有心事。说吧，我在听。',
     labels: [{ label: '案子', content: '刚结束一桩失窃案，线索藏在一张旧车票里。' }],
   },
@@ -57,7 +59,8 @@ const SEED_CHARACTERS = [
     gender: 0,
     avatar: 'lu_beichen',
     character: '认真可靠',
-    intro: '陆北辰，大四学长，成绩优异，做事一丝不苟。对学弟学妹很有耐心，常常帮你解答学习和生活上的问题。',
+    intro:
+      '陆北辰，大四学长，成绩优异，做事一丝不苟。对学弟学妹很有耐心，常常帮你解答学习和生活上的问题。',
     introduction: '作业写完了吗？哪里不会可以问我。',
     labels: [{ label: '专业', content: '学的是建筑设计，正在准备毕业作品。' }],
   },
@@ -77,7 +80,8 @@ const SEED_CHARACTERS = [
     gender: 0,
     avatar: 'cheng_yi',
     character: '幽默理性',
-    intro: '程一，程序员，喜欢开发各种小工具，也喜欢讲冷笑话。遇到问题时总是冷静地拆解，一步一步来。',
+    intro:
+      '程一，程序员，喜欢开发各种小工具，也喜欢讲冷笑话。遇到问题时总是冷静地拆解，一步一步来。',
     introduction: '我刚修好一个 bug，心情不错，想聊点什么？',
     labels: [{ label: '工作', content: '在一家做地图软件的公司写后端。' }],
   },
@@ -117,7 +121,8 @@ const SEED_CHARACTERS = [
     gender: 0,
     avatar: 'jiang_xiaoyu',
     character: '开朗随性',
-    intro: '江小鱼，旅行博主，去过三十多个城市，喜欢记录路上的风景和人。说话轻松随性，总能把平凡的事讲得很有趣。',
+    intro:
+      '江小鱼，旅行博主，去过三十多个城市，喜欢记录路上的风景和人。说话轻松随性，总能把平凡的事讲得很有趣。',
     introduction: '我刚到海边，这里的日落太美了！',
     labels: [{ label: '旅行', content: '下一站打算去西北看沙漠。' }],
   },

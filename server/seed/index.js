@@ -47,7 +47,8 @@ function registerSeedStatic(app) {
   for (const [kind, { dir, type }] of Object.entries(STATIC)) {
     // Only files that exist at start are served: the name never reaches the file system.
     const files = new Map(
-      fs.readdirSync(dir)
+      fs
+        .readdirSync(dir)
         .filter((name) => /^[a-z0-9_]+\.(png|html)$/.test(name))
         .map((name) => [name, path.join(dir, name)]),
     );
@@ -76,4 +77,11 @@ function bannerList(req) {
   });
 }
 
-module.exports = { SEED_CHARACTERS, registerSeedStatic, bannerList, absoluteUrl, staticPath, requestOrigin };
+module.exports = {
+  SEED_CHARACTERS,
+  registerSeedStatic,
+  bannerList,
+  absoluteUrl,
+  staticPath,
+  requestOrigin,
+};
