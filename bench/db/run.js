@@ -1,0 +1,48 @@
+#!/usr/bin/env node
+// Runs bench.ts in plain Node: TypeScript is compiled on load with Babel, and the few native
+// app modules the database code imports are replaced by inert stand-ins.
+'use strict';
+/* global __dirname */
+
+const path = require('path');
+const Module = require('module');
+const babel = require('@babel/core');
+const { addHook } = require('pirates');
+
+const root = path.resolve(__dirname, '../..');
+
+const stubs = {
+  'react-native': { Platform: { OS: 'node', select: (o) => o.default } },
+  'react-native-get-random-values': {},
+  'expo-sqlite': {
+    openDatabaseAsync: () => Promise.reject(new Error('expo-sqlite is not available in Node')),
+  },
+};
+
+const load = Module._load;
+Module._load = function (request, parent, isMain) {
+  if (Object.prototype.hasOwnProperty.call(stubs, request)) return stubs[request];
+  return load.call(this, request, parent, isMain);
+};
+
+addHook(
+  (code, filename) =>
+    babel.transformSync(code, {
+      filename,
+      babelrc: false,
+      configFile: false,
+      presets: [require.resolve('@babel/preset-typescript')],
+      plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
+      sourceMaps: 'inline',
+    }).code,
+  { exts: ['.ts'], ignoreNodeModules: true },
+);
+
+process.env.NODE_ENV = process.env.NODE_ENV || 'production';
+
+require(path.join(root, 'bench/db/bench.ts'))
+  .main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
