@@ -5,7 +5,6 @@ import { DbUtil } from '../core/db/DbUtil';
 import { Message, Profile, Session } from '../core/db/records';
 import { ConversationEvent, MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
-import { logError } from '../core/log';
 import { generateUniqueId } from '../core/uniqueId';
 import {
   ConversationType,
@@ -122,10 +121,8 @@ export class SessionManagerImpl {
   async insertMessage(message: Message): Promise<Message | null> {
     const targetId = message.targetId;
     const type = message.conversationType;
-    if (targetId === null || type === null) {
-      logError('SessionManager', 'a message without target or conversation type is not stored');
-      return null;
-    }
+    // Every message the chat builds has both; one without them belongs to no conversation.
+    if (targetId === null || type === null) return null;
     const known = this.findSession(targetId, type);
     const msgId = generateUniqueId();
     message.msgId = msgId;
