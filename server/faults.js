@@ -25,6 +25,15 @@ function installFaults(app) {
     queue = queue.concat(Array.isArray(body.faults) ? body.faults : []);
     return { queued: queue.length };
   });
+  // A signed-in user made straight in the store: { username? } → { uid, ticket }.
+  app.post('/__test/users', async (req) => {
+    const body = /** @type {{ username?: unknown }} */ (req.body ?? {});
+    const { createTestUser } = require('./testUsers');
+    const db = /** @type {any} */ (app).store;
+    const username = typeof body.username === 'string' ? body.username : undefined;
+    const { uid, ticket } = createTestUser(db, { username });
+    return { uid, ticket };
+  });
   app.delete('/__test/faults', async () => {
     queue = [];
     return { queued: 0 };

@@ -10,27 +10,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { startServer } = require('./app');
 
-/**
- * Inserts a user and a live ticket; returns the headers the app would send for that user.
- * @param {import('better-sqlite3').Database} db
- * @param {{ uid?: string, username?: string }} [options]
- */
-function createTestUser(db, options = {}) {
-  const uid = options.uid ?? String(crypto.randomInt(10000000, 99999999));
-  const ticket = crypto.randomBytes(16).toString('hex');
-  const record = { uid, username: options.username ?? `用户${uid.slice(-4)}` };
-  db.prepare('INSERT INTO users (uid, openid, record) VALUES (?, ?, ?)').run(
-    uid,
-    `test-openid-${uid}`,
-    JSON.stringify(record),
-  );
-  db.prepare('INSERT INTO tickets (ticket, uid, created) VALUES (?, ?, ?)').run(
-    ticket,
-    uid,
-    Date.now(),
-  );
-  return { uid, ticket, headers: { ticket, uid } };
-}
+const { createTestUser } = require('./testUsers');
 
 /**
  * A plain HTTP exchange over node:http: jest-expo puts the app's own fetch in place of Node's,

@@ -47,9 +47,13 @@ export class TicketSeal {
     return `${PREFIX}${bytesToHex(nonce)}${bytesToHex(sealed)}`;
   }
 
+  isSealed(text: string): boolean {
+    return text.startsWith(PREFIX);
+  }
+
   /** The ticket, or null when the text cannot be opened (another key, damaged data). */
   async open(text: string): Promise<string | null> {
-    if (!text.startsWith(PREFIX)) return null;
+    if (!this.isSealed(text)) return null;
     try {
       const bytes = hexToBytes(text.slice(PREFIX.length));
       const key = await this.loadKey();

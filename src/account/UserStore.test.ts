@@ -175,6 +175,16 @@ describe('UserStore', () => {
     expect(store().userInfo.ticket).toBeNull();
   });
 
+  it('a record stored with its ticket in the clear is read and then stored sealed', async () => {
+    const user = server.signIn({ username: '老用户' });
+    const plain = { ...record({ uid: user.uid, username: '老用户' }).toJson(), ticket: user.ticket };
+    SettingsStore.put(SettingKeys.saveUserInfo, JSON.stringify(plain));
+    await store().loadUser();
+    await store().flushWrites();
+    expect(store().userInfo.ticket).toBe(user.ticket);
+    expect(stored()).not.toContain(user.ticket);
+  });
+
   it('sends the push token only for a user who holds a ticket', async () => {
     const pushRows = () =>
       server.db.prepare('SELECT uid, token FROM push_tokens').all() as {

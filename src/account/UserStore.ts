@@ -123,8 +123,12 @@ export class UserStoreImpl {
     if (!isJsonMap(json)) return null;
     const record = UserInfo.fromJson(json);
     if (record.ticket === null) return record;
-    const opened = await this.seal.open(record.ticket);
-    return record.withTicket(opened);
+    if (!this.seal.isSealed(record.ticket)) {
+      // A record written with its ticket in the clear: keep it, and store it sealed now.
+      void this.persist(record);
+      return record;
+    }
+    return record.withTicket(await this.seal.open(record.ticket));
   }
 }
 

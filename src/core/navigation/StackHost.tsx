@@ -52,6 +52,8 @@ function optionsFor(route: PageRoute | undefined): StackNavigationOptions {
     return {
       headerShown: false,
       gestureEnabled: false,
+      // Named explicitly: the navigator leaves web transitions off by default.
+      animation: 'default',
       cardStyleInterpolator: fade
         ? CardStyleInterpolators.forFadeFromCenter
         : CardStyleInterpolators.forScaleFromCenterAndroid,
@@ -61,6 +63,7 @@ function optionsFor(route: PageRoute | undefined): StackNavigationOptions {
   return {
     headerShown: false,
     gestureEnabled: false,
+    animation: 'default',
     presentation: 'transparentModal',
     cardOverlayEnabled: false,
     cardStyle: { backgroundColor: 'transparent' },
@@ -100,11 +103,20 @@ function RouteScreen({ route, stack }: { route: PageRoute; stack: RouteStack }) 
   );
 }
 
-function toNavRoute(route: PageRoute, key?: string) {
-  return { name: 'page' as const, params: { rid: route.key }, ...(key ? { key } : {}) };
+/** Drops from the navigator every route that has left the stack, keeping the others as they are. */
+function pruneTo(stack: readonly PageRoute[]): void {
+  if (!navRef.isReady()) return;
+  const state = navRef.getRootState() as NavigationState | undefined;
+  if (state === undefined) return;
+  const live = new Set(stack.map((r) => r.key));
+  const routes = state.routes.filter((r) => live.has((r.params as { rid?: string } | undefined)?.rid ?? ''));
+  if (routes.length === state.routes.length || routes.length === 0) return;
+  navRef.dispatch(
+    CommonActions.reset({ ...state, index: routes.length - 1, routes } as NavigationState),
+  );
 }
 
-function applyChange(change: StackChange): void {
+function applyChange(change: StackChange, stack: RouteStack): void {
   if (!navRef.isReady()) return;
   switch (change.type) {
     case 'push':
@@ -116,25 +128,16 @@ function applyChange(change: StackChange): void {
     case 'replace':
       navRef.dispatch(StackActions.replace('page', { rid: change.route.key }));
       return;
-    case 'reset':
-      navRef.dispatch(
-        CommonActions.reset({ index: change.routes.length - 1, routes: change.routes.map((r) => toNavRoute(r)) }),
-      );
+    case 'reset': {
+      // The new page comes in over the old ones, which leave once it has fully appeared.
+      const top = change.routes[change.routes.length - 1];
+      navRef.dispatch(StackActions.push('page', { rid: top.key }));
+      setTimeout(() => pruneTo(stack.all), PAGE_DURATION + 50);
       return;
-    case 'remove': {
-      const state = navRef.getRootState() as NavigationState | undefined;
-      if (state === undefined) return;
-      const routes = state.routes.filter(
-        (r) => (r.params as { rid?: string } | undefined)?.rid !== change.route.key,
-      );
-      navRef.dispatch(
-        CommonActions.reset({
-          ...state,
-          index: routes.length - 1,
-          routes: routes.map((r) => ({ ...r })),
-        } as NavigationState),
-      );
     }
+    case 'remove':
+      pruneTo(stack.all);
+
   }
 }
 
@@ -183,7 +186,7 @@ export function StackHost({ stack, home, named, overlay }: Props) {
     const web = installWebBack(() => stack.all.length, () => handleBack(stack));
     stack.setView((change) => {
       remember(stack.all);
-      applyChange(change);
+      applyChange(change, stack);
       web.sync();
     });
     return () => {
