@@ -3,7 +3,6 @@
 // Test helpers: a stand-in server on a free port with its own data folder, signed-in users
 // made straight in the store, and a small API caller.
 const { Buffer } = require('node:buffer');
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const os = require('node:os');

@@ -7,7 +7,6 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { ok, requestOrigin } = require('../envelope');
 
-/* global __dirname */
 const STATIC_DIR = path.join(__dirname, '..', 'static');
 
 /** Served names → files; nothing outside this list is read. */

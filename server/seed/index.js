@@ -1,5 +1,4 @@
 // @ts-check
-/* global __dirname */
 'use strict';
 // Serves the built-in avatars, banners and banner pages, and turns their stored paths into
 // absolute URLs for the host the app reached us on.
