@@ -14,7 +14,8 @@ async function storeUser(page: Page, user: { ticket: string; uid: string; userna
 
 test('a first start shows the launch page, then fades to the sign-in page', async ({ page }) => {
   // A held clock keeps the fade at its start until the test moves time on.
-  await page.clock.install();
+  await page.clock.install({ time: new Date('2026-01-01T08:00:00') });
+  await page.clock.pauseAt(new Date('2026-01-01T08:00:01'));
   await page.goto('/');
   // A few frames for the first layout; the fade has barely begun.
   await page.clock.runFor(48);

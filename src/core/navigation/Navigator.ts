@@ -12,6 +12,8 @@ export interface NavigationHost {
   showBottomSheet(builder: DialogBuilder, options?: DialogOptions): Promise<unknown>;
   /** Route key of the top route, if any. */
   currentRouteKey(): string | undefined;
+  /** Whether there is a route under the top one to go back to. */
+  canPop(): boolean;
 }
 
 let host: NavigationHost | null = null;
@@ -54,6 +56,9 @@ export const Navigator = {
   },
   currentRouteKey(): string | undefined {
     return host?.currentRouteKey();
+  },
+  canPop(): boolean {
+    return host?.canPop() ?? false;
   },
   isReady(): boolean {
     return host !== null;

@@ -15,7 +15,8 @@ import {
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { handleBack, handleBarrierTap } from './backRules';
-import { Navigator, type NavigationHost } from './Navigator';
+import { Navigator } from './Navigator';
+import { hostFor } from './stackNavigationHost';
 import { PageRoute } from './PageRoute';
 import { RouteContext } from './RouteContext';
 import type { RouteStack, StackChange } from './RouteStack';
@@ -139,27 +140,6 @@ function applyChange(change: StackChange, stack: RouteStack): void {
       pruneTo(stack.all);
 
   }
-}
-
-function hostFor(stack: RouteStack, named: Record<string, PageSpec>): NavigationHost {
-  return {
-    push: (page, args) => stack.push(PageRoute.page(page, args)),
-    pushNamed: (name, args) => {
-      const spec = named[name];
-      if (spec === undefined) return Promise.reject(new Error(`unknown route ${name}`));
-      return stack.push(PageRoute.page({ ...spec, name }, args));
-    },
-    pop: (result) => stack.pop(result),
-    replaceAll: (page, transition) => stack.replaceAll(PageRoute.page(page, {}, transition)),
-    replace: (page, args) => stack.replace(PageRoute.page(page, args)),
-    remove: (key) => {
-      const route = stack.find(key);
-      if (route !== undefined) stack.remove(route);
-    },
-    showDialog: (builder, options) => stack.push(PageRoute.overlay('dialog', builder, options)),
-    showBottomSheet: (builder, options) => stack.push(PageRoute.overlay('sheet', builder, options)),
-    currentRouteKey: () => stack.top?.key,
-  };
 }
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { handleBack, handleBarrierTap } from '../navigation/backRules';
+import { hostFor } from '../navigation/stackNavigationHost';
 import { Navigator } from '../navigation/Navigator';
 import { PageRoute } from '../navigation/PageRoute';
 import { RouteStack } from '../navigation/RouteStack';
@@ -18,20 +19,7 @@ function installStack(): RouteStack {
   const s = new RouteStack([]);
   s.setHome(PageRoute.page({ name: 'home', component: () => null }));
   s.push(PageRoute.page({ name: 'page', component: () => null }));
-  const unused = () => {
-    throw new Error('not used here');
-  };
-  Navigator.install({
-    push: unused,
-    pushNamed: unused,
-    replaceAll: unused,
-    replace: unused,
-    remove: unused,
-    pop: (result) => s.pop(result),
-    showDialog: (builder, options) => s.push(PageRoute.overlay('dialog', builder, options)),
-    showBottomSheet: (builder, options) => s.push(PageRoute.overlay('sheet', builder, options)),
-    currentRouteKey: () => s.top?.key,
-  });
+  Navigator.install(hostFor(s, {}));
   return s;
 }
 

@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -27,14 +26,7 @@ interface CommonAppBarProps {
   titleSpacing?: number;
 }
 
-/** Whether the route under this view has a page to go back to. */
-function useCanGoBack(): () => boolean {
-  const navigation = useContext(NavigationContext);
-  return () => navigation?.canGoBack() ?? false;
-}
-
 export function BackButton({ tint }: { tint?: string }) {
-  const canGoBack = useCanGoBack();
   return (
     <Pressable
       testID="app-bar-back"
@@ -43,7 +35,7 @@ export function BackButton({ tint }: { tint?: string }) {
       style={[styles.back, { width: scaled(50), height: scaled(30) }]}
       onPress={() => {
         // On the first page there is nowhere to go; popping would empty the stack.
-        if (canGoBack()) Navigator.pop();
+        if (Navigator.canPop()) Navigator.pop();
       }}
     >
       <AssetImage

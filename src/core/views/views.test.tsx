@@ -1,6 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentProps, ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppConfig } from '../AppConfig';
@@ -27,13 +25,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const k = 428 / 390;
-
-function withNavigation(canGoBack: boolean, children: ReactNode) {
-  const navigation = { canGoBack: () => canGoBack } as unknown as ComponentProps<
-    typeof NavigationContext.Provider
-  >['value'];
-  return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
-}
 
 describe('CommonAppBar', () => {
   test('with no inputs: back button in a 56-wide slot, empty title, standard height, page background', () => {
@@ -95,12 +86,13 @@ describe('CommonAppBar', () => {
     [false, 0],
   ])('back with a page to go back to = %p pops %p times', (canGoBack, pops) => {
     const pop = jest.spyOn(Navigator, 'pop').mockReturnValue(true);
-    render(withNavigation(canGoBack, <CommonAppBar />));
+    jest.spyOn(Navigator, 'canPop').mockReturnValue(canGoBack);
+    render(<CommonAppBar />);
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(pop).toHaveBeenCalledTimes(pops);
   });
 
-  test('back outside any navigator does nothing', () => {
+  test('back before navigation is ready does nothing', () => {
     const pop = jest.spyOn(Navigator, 'pop').mockReturnValue(true);
     render(<CommonAppBar />);
     fireEvent.press(screen.getByTestId('app-bar-back'));
