@@ -1,4 +1,5 @@
 // Native modules have no implementation under Jest; only they are mocked here.
+require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-mmkv', () => ({
   createMMKV: () => {
     const data = new Map();
