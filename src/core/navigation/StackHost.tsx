@@ -176,23 +176,21 @@ export function StackHost({ stack, home, named, overlay }: Props) {
     };
   }, [stack, named]);
 
-  const onReady = () => {
-    // Registered after the container's own handler, so it runs first.
-    if (Platform.OS === 'android') {
-      BackHandler.addEventListener('hardwareBackPress', () => {
-        const outcome = handleBack(stack);
-        if (outcome === 'exit') BackHandler.exitApp();
-        return true;
-      });
-    }
-  };
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    // This parent's effect runs after the navigator's own, so its handler is asked first.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (handleBack(stack) === 'exit') BackHandler.exitApp();
+      return true;
+    });
+    return () => sub.remove();
+  }, [stack]);
 
   return (
     <View style={styles.fill}>
       <NavigationContainer
         ref={navRef}
         theme={theme}
-        onReady={onReady}
         onStateChange={() =>
           // After the closing transition, which still draws the route that left.
           setTimeout(() => forgetGone(navRef.getRootState() as NavigationState | undefined), PAGE_DURATION + 200)
