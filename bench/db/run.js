@@ -2,7 +2,6 @@
 // Runs bench.ts in plain Node: TypeScript is compiled on load with Babel, and the few native
 // app modules the database code imports are replaced by inert stand-ins.
 'use strict';
-/* global __dirname */
 
 const path = require('path');
 const Module = require('module');
