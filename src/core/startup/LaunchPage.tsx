@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { logError } from '../log';
 import { Navigator } from '../navigation/Navigator';
 import type { PageSpec } from '../navigation/types';
 import { ScreenAdapter } from '../ScreenAdapter';
@@ -33,7 +34,12 @@ export function navigateFromLaunch(deps: LaunchDeps, onScreen: boolean, startUp:
 }
 
 export async function prepare(deps: LaunchDeps, onScreen: () => boolean, startUp: () => Promise<void>) {
-  await initScreenAndUser(deps);
+  try {
+    await initScreenAndUser(deps);
+  } catch (error) {
+    // A store that cannot be read must not hold the app on its launch page.
+    logError('App', `restoring the user failed: ${String(error)}`);
+  }
   navigateFromLaunch(deps, onScreen(), startUp);
 }
 
