@@ -24,7 +24,7 @@ export const shellConfig: AppShellConfig = {
   launch: {
     loadUser: () => UserStore.instance.loadUser(),
     isLoggedIn: () => UserStore.instance.isLoggedIn(),
-    mainPage: () => ({ name: '/main', component: MainPagePlaceholder }),
+    mainPage: () => routes['/main'],
     loginPage: loginPageSpec,
   },
 };

@@ -1,7 +1,7 @@
 import { Profile } from '../../core/db/Profile';
 import { getJsonValue } from '../../core/net/json';
 import { MemoryLabel } from './MemoryLabel';
-import { readModelList } from './readList';
+import { readListField } from './readList';
 
 type JsonMap = Record<string, unknown>;
 
@@ -46,7 +46,7 @@ export class AiInfo {
     a.iconImage = getJsonValue(json, 'iconImage', 'string');
     a.intro = getJsonValue(json, 'intro', 'string');
     a.introduction = getJsonValue(json, 'introduction', 'string');
-    a.labelList = readModelList(json, 'labelList', MemoryLabel.fromJson);
+    a.labelList = readListField(json, 'labelList', MemoryLabel.fromJson);
     a.lines = getJsonValue(json, 'lines', 'string');
     a.longMemoryState = getJsonValue(json, 'longMemoryState', 'bool');
     a.notShow = getJsonValue(json, 'notShow', 'bool');

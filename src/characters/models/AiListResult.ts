@@ -1,7 +1,7 @@
 import { getJsonValue } from '../../core/net/json';
 import { AiInfo } from './AiInfo';
 import { BannerInfo } from './BannerInfo';
-import { readModelList } from './readList';
+import { readListField } from './readList';
 
 type JsonMap = Record<string, unknown>;
 
@@ -14,8 +14,8 @@ export class AiListResult {
 
   static fromJson(json: JsonMap | null | undefined): AiListResult {
     const r = new AiListResult();
-    r.aiList = readModelList(json, 'aiList', AiInfo.fromJson);
-    r.bannerList = readModelList(json, 'bannerList', BannerInfo.fromJson);
+    r.aiList = readListField(json, 'aiList', AiInfo.fromJson);
+    r.bannerList = readListField(json, 'bannerList', BannerInfo.fromJson);
     r.hasMore = getJsonValue(json, 'hasMore', 'bool');
     r.nextOffset = getJsonValue(json, 'nextOffset', 'int');
     return r;

@@ -1,12 +1,10 @@
-import { getJsonValueOrNull } from '../../core/net/json';
-
-type JsonMap = Record<string, unknown>;
+import { getJsonValueOrNull, isJsonMap, type JsonMap } from '../../core/net/json';
 
 /**
  * A list of models under `key`: none for a missing key or null, an empty list for a value
  * that is no list; each element must be an object or null (null reads every default).
  */
-export function readModelList<T>(
+export function readListField<T>(
   json: JsonMap | null | undefined,
   key: string,
   read: (element: JsonMap | null) => T,
@@ -15,9 +13,7 @@ export function readModelList<T>(
   if (list === null) return null;
   return list.map((element, index) => {
     if (element === null) return read(null);
-    if (typeof element !== 'object' || Array.isArray(element)) {
-      throw new TypeError(`${key}[${index}] is not a JSON object`);
-    }
-    return read(element as JsonMap);
+    if (!isJsonMap(element)) throw new TypeError(`${key}[${index}] is not a JSON object`);
+    return read(element);
   });
 }

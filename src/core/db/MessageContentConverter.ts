@@ -1,4 +1,5 @@
 import { MsgType, msgTypeAt } from './enums';
+import { isJsonMap } from '../net/json';
 
 /** What the database needs of a message's content; the content kinds live with the chat. */
 export interface MsgContentLike {
@@ -37,10 +38,6 @@ class RawMsgContent implements MsgContentLike {
 
 const rawDecoder: MsgContentDecoder = (type, json) => new RawMsgContent(type, json);
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Checks a content column: a JSON object whose "msgType" is an integer index of `MsgType`. */
 export function parseContentColumn(text: string): { type: MsgType; json: Record<string, unknown> } {
   let parsed: unknown;
@@ -49,7 +46,7 @@ export function parseContentColumn(text: string): { type: MsgType; json: Record<
   } catch (error) {
     throw new ContentFormatError(`content is not JSON: ${(error as Error).message}`);
   }
-  if (!isJsonObject(parsed)) throw new ContentFormatError('content is not a JSON object');
+  if (!isJsonMap(parsed)) throw new ContentFormatError('content is not a JSON object');
   const type = msgTypeAt(parsed.msgType);
   if (type === null)
     throw new ContentFormatError(`content has no valid msgType: ${String(parsed.msgType)}`);
