@@ -313,7 +313,23 @@ describe('another user signing in while a message is being stored', () => {
   const INSERT_SESSION = 'INSERT OR REPLACE INTO `session`';
   const INSERT_PROFILE = 'INSERT OR REPLACE INTO `profile`';
 
-  // The second user's sign-in starts just before the named statement runs on alice's file.
+  /** Starts bob's sign-in just before a statement beginning with `at` runs on alice's file. */
+  function bobSignsInAt(at: string): () => Promise<void> {
+    let switching: Promise<void> | null = null;
+    onStatement = (fileName, sql) => {
+      if (switching === null && fileName === 'alice_app_database.db' && sql.startsWith(at)) {
+        uid = 'bob';
+        switching = SessionManager.instance.openForCurrentUser();
+      }
+    };
+    return async () => {
+      expect(switching).not.toBeNull();
+      await switching;
+      onStatement = null;
+      await delivered();
+    };
+  }
+
   it.each([
     ['a first message, at its insert', false, 1, INSERT_MESSAGE],
     ['a first message, at its read-back', false, 1, READ_BACK],
@@ -329,18 +345,9 @@ describe('another user signing in while a message is being stored', () => {
       const messages = Array.from({ length: count }, (_, i) =>
         userMessage('ai-x', `m${i}`, 1000 + i),
       );
-      let switching: Promise<void> | null = null;
-      onStatement = (fileName, sql) => {
-        if (switching === null && fileName === 'alice_app_database.db' && sql.startsWith(at)) {
-          uid = 'bob';
-          switching = manager.openForCurrentUser();
-        }
-      };
+      const switching = bobSignsInAt(at);
       const stored = await Promise.all(messages.map((m) => manager.insertMessage(m)));
-      expect(switching).not.toBeNull();
-      await switching;
-      onStatement = null;
-      await delivered();
+      await switching();
 
       expect(stored.every((m) => m !== null)).toBe(true);
       const last = stored[stored.length - 1]!;
@@ -364,6 +371,24 @@ describe('another user signing in while a message is being stored', () => {
       expect(again.sessions[0].latestMessage?.msgId).toBe(last.msgId);
     },
   );
+
+  it('deletes a conversation from the first user file and tells the second user nothing', async () => {
+    const manager = await signIn('alice');
+    await manager.insertMessage(userMessage('ai-x', 'bye'));
+    await manager.insertMessage(userMessage('ai-y', 'stays'));
+    await delivered();
+    events = [];
+    const switching = bobSignsInAt('DELETE FROM message');
+    await manager.deleteConversation('ai-x', ConversationType.c2c);
+    await switching();
+
+    expect(events).toEqual([]);
+    expect(manager.sessions).toEqual([]);
+    for (const table of ['message', 'session']) {
+      expect(rowsOf('alice', `SELECT targetId FROM ${table}`)).toEqual([{ targetId: 'ai-y' }]);
+    }
+    expect(rowsOf('alice', 'SELECT chatId FROM profile')).toEqual([{ chatId: 'ai-y' }]);
+  });
 });
 
 describe('deleting and editing', () => {
