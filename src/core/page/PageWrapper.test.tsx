@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { StrictMode, Suspense, useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { EventBus } from '../events/EventBus';
 import { PageRoute } from '../navigation/PageRoute';
@@ -39,7 +39,11 @@ class Counter extends BasePageController {
 }
 
 function Page({ controller }: { controller: Counter }) {
-  return <PageWrapper controller={controller}>{() => <Text>{`次数 ${controller.count}`}</Text>}</PageWrapper>;
+  return (
+    <PageWrapper controller={controller}>
+      {() => <Text>{`次数 ${controller.count}`}</Text>}
+    </PageWrapper>
+  );
 }
 
 beforeEach(() => {
@@ -107,34 +111,38 @@ describe('PageWrapper', () => {
   });
 
   it.each([
-    ['plainly', (node: ReactNode) => node],
-    ['in strict mode', (node: ReactNode) => <StrictMode>{node}</StrictMode>],
-  ])('rebuilt with a new controller %s: the old one closes before the new one starts', (_how, wrap) => {
-    const log: string[] = [];
-    const a = new Counter('a', log);
-    const b = new Counter('b', log);
-    // The page's content, also rebuilt with the new controller.
-    function Content({ controller }: { controller: Counter }) {
-      useLayoutEffect(() => {
-        log.push(`content sees ${controller.active ? 'an active' : 'an inactive'} controller`);
-      }, [controller]);
-      return <Text>{`次数 ${controller.count}`}</Text>;
-    }
-    const page = (c: Counter) => wrap(<PageWrapper controller={c}>{() => <Content controller={c} />}</PageWrapper>);
-    const view = render(page(a));
-    log.length = 0;
-    view.rerender(page(b));
-    expect(log).toEqual(['a close', 'b init', 'content sees an active controller']);
-    expect(a.active).toBe(false);
-    expect(a.pageContext).toBeNull();
-    expect(b.active).toBe(true);
-    // Outside any route (the app shell) the binding has no route.
-    expect(b.boundRoute).toBeNull();
+    ['plainly', (node: ReactElement) => node],
+    ['in strict mode', (node: ReactElement) => <StrictMode>{node}</StrictMode>],
+  ])(
+    'rebuilt with a new controller %s: the old one closes before the new one starts',
+    (_how, wrap) => {
+      const log: string[] = [];
+      const a = new Counter('a', log);
+      const b = new Counter('b', log);
+      // The page's content, also rebuilt with the new controller.
+      function Content({ controller }: { controller: Counter }) {
+        useLayoutEffect(() => {
+          log.push(`content sees ${controller.active ? 'an active' : 'an inactive'} controller`);
+        }, [controller]);
+        return <Text>{`次数 ${controller.count}`}</Text>;
+      }
+      const page = (c: Counter) =>
+        wrap(<PageWrapper controller={c}>{() => <Content controller={c} />}</PageWrapper>);
+      const view = render(page(a));
+      log.length = 0;
+      view.rerender(page(b));
+      expect(log).toEqual(['a close', 'b init', 'content sees an active controller']);
+      expect(a.active).toBe(false);
+      expect(a.pageContext).toBeNull();
+      expect(b.active).toBe(true);
+      // Outside any route (the app shell) the binding has no route.
+      expect(b.boundRoute).toBeNull();
 
-    act(() => b.bump());
-    expect(screen.getByText('次数 1')).toBeTruthy();
-    view.unmount();
-    expect(log.at(-1)).toBe('b close');
-    expect(b.active).toBe(false);
-  });
+      act(() => b.bump());
+      expect(screen.getByText('次数 1')).toBeTruthy();
+      view.unmount();
+      expect(log.at(-1)).toBe('b close');
+      expect(b.active).toBe(false);
+    },
+  );
 });
