@@ -1,21 +1,14 @@
 import type { NavigatorObserver } from './observers';
 import type { PageRoute } from './PageRoute';
 
-/** What the view layer must do to mirror a change of the stack. */
-export type StackChange =
-  | { type: 'push'; route: PageRoute }
-  | { type: 'pop'; route: PageRoute }
-  | { type: 'replace'; oldRoute: PageRoute; route: PageRoute }
-  | { type: 'reset'; routes: readonly PageRoute[]; removed: readonly PageRoute[] }
-  | { type: 'remove'; route: PageRoute };
-
 /**
  * The route stack as the app sees it. Every change is reported to the observers, in the
- * order they were given, and then to the view layer that draws the stack.
+ * order they were given, and then to the view layer, which draws whatever the stack holds.
+ * The stack never empties: its last page stays.
  */
 export class RouteStack {
   private routes: PageRoute[] = [];
-  private view: ((change: StackChange) => void) | null = null;
+  private view: (() => void) | null = null;
 
   constructor(private readonly observers: readonly NavigatorObserver[]) {}
 
@@ -27,7 +20,7 @@ export class RouteStack {
     return this.routes[this.routes.length - 1] ?? null;
   }
 
-  setView(view: ((change: StackChange) => void) | null): void {
+  setView(view: (() => void) | null): void {
     this.view = view;
   }
 
@@ -41,16 +34,17 @@ export class RouteStack {
     const previous = this.top;
     this.routes.push(route);
     for (const o of this.observers) o.didPush(route, previous);
-    this.view?.({ type: 'push', route });
+    this.view?.();
     return route.result;
   }
 
+  /** Closes the top route; false, with nothing changed, when it is the only one. */
   pop(result?: unknown): boolean {
-    const route = this.routes.pop();
-    if (route === undefined) return false;
+    if (this.routes.length <= 1) return false;
+    const route = this.routes.pop() as PageRoute;
     const previous = this.top;
     for (const o of this.observers) o.didPop(route, previous);
-    this.view?.({ type: 'pop', route });
+    this.view?.();
     route.complete(result);
     return true;
   }
@@ -60,8 +54,7 @@ export class RouteStack {
     const oldRoute = this.routes.pop() ?? null;
     this.routes.push(route);
     for (const o of this.observers) o.didReplace(route, oldRoute);
-    if (oldRoute === null) this.view?.({ type: 'reset', routes: this.routes, removed: [] });
-    else this.view?.({ type: 'replace', oldRoute, route });
+    this.view?.();
     oldRoute?.complete(undefined);
   }
 
@@ -76,18 +69,19 @@ export class RouteStack {
       const below = i > 0 ? removed[i - 1] : null;
       for (const o of this.observers) o.didRemove(removed[i], below, false);
     }
-    this.view?.({ type: 'reset', routes: this.routes, removed });
+    this.view?.();
     removed.forEach((r) => r.complete(undefined));
   }
 
+  /** Takes `route` out of the stack; the only route stays. */
   remove(route: PageRoute): void {
     const index = this.routes.indexOf(route);
-    if (index < 0) return;
+    if (index < 0 || this.routes.length <= 1) return;
     this.routes.splice(index, 1);
     const below = index > 0 ? this.routes[index - 1] : null;
     const belowIsTop = below !== null && below === this.top;
     for (const o of this.observers) o.didRemove(route, below, belowIsTop);
-    this.view?.({ type: 'remove', route });
+    this.view?.();
     route.complete(undefined);
   }
 

@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { EventBus } from '../events/EventBus';
+import { BasePageController } from '../page/BasePageController';
+import { PageWrapper } from '../page/PageWrapper';
 import { PageRouteObserver, RouteStackObserver } from './observers';
 import { Navigator } from './Navigator';
 import { RouteStack } from './RouteStack';
 import { StackHost } from './StackHost';
 import { useRouteArgs } from './RouteContext';
+import { pageOf, type PageSpec } from './types';
 
 function Home() {
   return <Text>首页</Text>;
@@ -24,6 +28,41 @@ function Dialog() {
   );
 }
 
+/** Records the hooks of every probed page, in the order they ran. */
+let hooks: string[] = [];
+
+class Probe extends BasePageController {
+  constructor(private readonly label: string) {
+    super();
+  }
+  override onPageHide() {
+    hooks.push(`${this.label} hide`);
+    super.onPageHide();
+  }
+  override onPagePop() {
+    hooks.push(`${this.label} pop`);
+    super.onPagePop();
+  }
+  override onPause() {
+    hooks.push(`${this.label} pause`);
+  }
+  override onClose() {
+    hooks.push(`${this.label} close`);
+    super.onClose();
+  }
+}
+
+function ProbedPage({ label }: { label: string }) {
+  const [controller] = useState(() => new Probe(label));
+  return (
+    <PageWrapper controller={controller}>
+      <Text>{label}</Text>
+    </PageWrapper>
+  );
+}
+
+const probed = (label: string) => pageOf(label, ProbedPage, { label }) as PageSpec;
+
 let stack: RouteStack;
 
 beforeEach(() => {
@@ -31,14 +70,26 @@ beforeEach(() => {
   EventBus.resetForTests();
   RouteStackObserver.resetForTests();
   stack = new RouteStack([RouteStackObserver.instance, PageRouteObserver.instance]);
+  hooks = [];
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-function renderHost() {
+/** Lets queued work, the mirroring and the transitions run to their end. */
+function settle() {
+  act(() => jest.runAllTicks());
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+const drawn = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+
+function renderHost(home: PageSpec = { name: 'Home', component: Home }) {
   render(
     <StackHost
       stack={stack}
-      home={{ name: 'Home', component: Home }}
+      home={home}
       named={{ '/detail': { name: '/detail', component: Detail } }}
     />,
   );
@@ -84,5 +135,85 @@ describe('StackHost', () => {
     expect(stack.all).toHaveLength(1);
     expect(screen.queryByText('首页')).toBeNull();
     expect(Navigator.canPop()).toBe(false);
+  });
+
+  it('pop on the only page refuses and leaves the page drawn', () => {
+    renderHost();
+    let popped: boolean | undefined;
+    act(() => {
+      popped = Navigator.pop();
+    });
+    settle();
+    expect(popped).toBe(false);
+    expect(stack.all.map((r) => r.name)).toEqual(['Home']);
+    expect(screen.getByText('首页')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a removed covered page',
+      () => Navigator.remove(stack.all[1].key),
+      { 乙: ['pop', 'pause', 'close'] },
+    ],
+    [
+      'each page that replace-all takes away',
+      () => Navigator.replaceAll({ name: 'N', component: () => <Text>新页</Text> }, 'fade'),
+      {
+        甲: ['pop', 'pause', 'close'],
+        乙: ['pop', 'pause', 'close'],
+        丙: ['hide', 'pause', 'pop', 'pause', 'close'],
+      },
+    ],
+  ])(
+    '%s gets its pop and its pause before it closes',
+    (_name, leave, gone: Record<string, string[]>) => {
+      renderHost(probed('甲'));
+      act(() => {
+        void Navigator.push(probed('乙'));
+        void Navigator.push(probed('丙'));
+      });
+      settle();
+      hooks = [];
+      act(leave);
+      settle();
+      for (const [label, expected] of Object.entries(gone)) {
+        expect(hooks.filter((h) => h.startsWith(label))).toEqual(
+          expected.map((h) => `${label} ${h}`),
+        );
+        expect(drawn(label)).toBe(false);
+      }
+    },
+  );
+
+  it.each([
+    [
+      'a fade to a new first page',
+      () => Navigator.replaceAll({ name: 'N', component: () => <Text>新页</Text> }, 'fade'),
+    ],
+    ['a push', () => void Navigator.push({ name: 'N', component: () => <Text>新页</Text> })],
+  ])('%s dims nothing on Android and the web; a dialog keeps its barrier', (_name, go) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    renderHost();
+    act(go);
+    // Mid-transition: both pages are drawn.
+    act(() => jest.runAllTicks());
+    expect(drawn('新页') && drawn('首页')).toBe(true);
+    const black = () =>
+      screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          StyleSheet.flatten(node.props.style)?.backgroundColor === '#000',
+      );
+    expect(black()).toHaveLength(0);
+    settle();
+
+    act(() => {
+      void Navigator.showDialog(() => <Text>对话框</Text>);
+    });
+    act(() => jest.runAllTicks());
+    expect(black()).toHaveLength(0);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('dialog-barrier').props.style).backgroundColor,
+    ).toBe('rgba(0, 0, 0, 0.54)');
   });
 });

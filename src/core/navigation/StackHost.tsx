@@ -1,7 +1,6 @@
 import {
   CommonActions,
   NavigationContainer,
-  StackActions,
   createNavigationContainerRef,
   type NavigationState,
   DefaultTheme,
@@ -19,7 +18,7 @@ import { Navigator } from './Navigator';
 import { hostFor } from './stackNavigationHost';
 import { PageRoute } from './PageRoute';
 import { RouteContext } from './RouteContext';
-import type { RouteStack, StackChange } from './RouteStack';
+import type { RouteStack } from './RouteStack';
 import type { PageSpec } from './types';
 import { installWebBack } from './webBack';
 
@@ -33,6 +32,17 @@ const DIALOG_DURATION = 150;
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 const timing = (duration: number) => ({ animation: 'timing' as const, config: { duration } });
+
+// A plain fade: only the new page's opacity moves, nothing is drawn over the page below.
+const forFadeIn: StackCardStyleInterpolator = ({ current }) => ({
+  cardStyle: {
+    opacity: current.progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    }),
+  },
+});
 
 const forSheet: StackCardStyleInterpolator = ({ current, layouts }) => ({
   cardStyle: {
@@ -55,9 +65,9 @@ function optionsFor(route: PageRoute | undefined): StackNavigationOptions {
       gestureEnabled: false,
       // Named explicitly: the navigator leaves web transitions off by default.
       animation: 'default',
-      cardStyleInterpolator: fade
-        ? CardStyleInterpolators.forFadeFromCenter
-        : CardStyleInterpolators.forScaleFromCenterAndroid,
+      // No page transition dims the page below it.
+      cardOverlayEnabled: false,
+      cardStyleInterpolator: fade ? forFadeIn : CardStyleInterpolators.forScaleFromCenterAndroid,
       transitionSpec: { open: timing(PAGE_DURATION), close: timing(PAGE_DURATION) },
     };
   }
@@ -104,42 +114,32 @@ function RouteScreen({ route, stack }: { route: PageRoute; stack: RouteStack }) 
   );
 }
 
-/** Drops from the navigator every route that has left the stack, keeping the others as they are. */
-function pruneTo(stack: readonly PageRoute[]): void {
-  if (!navRef.isReady()) return;
+const ridOf = (route: { params?: object }) => (route.params as { rid?: string } | undefined)?.rid;
+
+/**
+ * Makes the navigator hold the routes of the stack, in its order. The navigator works out the
+ * transition from the difference (a new top opens, a top that left closes, a replaced top stays
+ * under the new one until it has opened) and keeps drawing a closing route until it is done.
+ */
+function mirror(stack: RouteStack): void {
+  if (!navRef.isReady() || stack.all.length === 0) return;
   const state = navRef.getRootState() as NavigationState | undefined;
   if (state === undefined) return;
-  const live = new Set(stack.map((r) => r.key));
-  const routes = state.routes.filter((r) => live.has((r.params as { rid?: string } | undefined)?.rid ?? ''));
-  if (routes.length === state.routes.length || routes.length === 0) return;
+  if (
+    state.routes.length === stack.all.length &&
+    state.routes.every((r, i) => ridOf(r) === stack.all[i].key)
+  ) {
+    return;
+  }
+  remember(stack.all);
+  // Routes still on the stack keep their navigator keys, so their pages stay mounted.
+  const held = new Map(state.routes.map((r) => [ridOf(r), r]));
+  const routes = stack.all.map(
+    (r) => held.get(r.key) ?? { name: 'page' as const, key: r.key, params: { rid: r.key } },
+  );
   navRef.dispatch(
     CommonActions.reset({ ...state, index: routes.length - 1, routes } as NavigationState),
   );
-}
-
-function applyChange(change: StackChange, stack: RouteStack): void {
-  if (!navRef.isReady()) return;
-  switch (change.type) {
-    case 'push':
-      navRef.dispatch(StackActions.push('page', { rid: change.route.key }));
-      return;
-    case 'pop':
-      navRef.dispatch(StackActions.pop());
-      return;
-    case 'replace':
-      navRef.dispatch(StackActions.replace('page', { rid: change.route.key }));
-      return;
-    case 'reset': {
-      // The new page comes in over the old ones, which leave once it has fully appeared.
-      const top = change.routes[change.routes.length - 1];
-      navRef.dispatch(StackActions.push('page', { rid: top.key }));
-      setTimeout(() => pruneTo(stack.all), PAGE_DURATION + 50);
-      return;
-    }
-    case 'remove':
-      pruneTo(stack.all);
-
-  }
 }
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
@@ -163,12 +163,18 @@ export function StackHost({ stack, home, named, overlay }: Props) {
 
   useEffect(() => {
     Navigator.install(hostFor(stack, named));
-    const web = installWebBack(() => stack.all.length, () => handleBack(stack));
-    stack.setView((change) => {
-      remember(stack.all);
-      applyChange(change, stack);
+    const web = installWebBack(
+      () => stack.all.length,
+      () => handleBack(stack),
+    );
+    stack.setView(() => {
       web.sync();
+      // The bus hands the page events of this change out in microtasks queued before this
+      // one, so a page that the change unmounts has had its hooks (its pop, its pause) first.
+      queueMicrotask(() => mirror(stack));
     });
+    // Changes made before this effect ran.
+    mirror(stack);
     return () => {
       stack.setView(null);
       web.dispose();
@@ -191,20 +197,16 @@ export function StackHost({ stack, home, named, overlay }: Props) {
       <NavigationContainer
         ref={navRef}
         theme={theme}
-        onStateChange={() =>
-          // After the closing transition, which still draws the route that left.
-          setTimeout(() => forgetGone(navRef.getRootState() as NavigationState | undefined), PAGE_DURATION + 200)
-        }
+        onReady={() => mirror(stack)}
+        // Should the navigator move on its own, it is brought back to the stack.
+        onStateChange={() => mirror(stack)}
       >
         <Stack.Navigator
           initialRouteName="page"
           screenOptions={({ route }) => optionsFor(drawn.get(route.params.rid))}
         >
           <Stack.Screen name="page" initialParams={{ rid: first.key }}>
-            {({ route }) => {
-              const entry = drawn.get(route.params.rid);
-              return entry ? <RouteScreen route={entry} stack={stack} /> : null;
-            }}
+            {({ route }) => <DrawnRoute rid={route.params.rid} stack={stack} />}
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
@@ -213,18 +215,23 @@ export function StackHost({ stack, home, named, overlay }: Props) {
   );
 }
 
-// Routes leave the stack before their closing transition ends; they are drawn from here until
-// the navigator lets them go.
+// Routes leave the stack before their closing transition ends; the navigator draws them from
+// here until the card that shows them goes.
 const drawn = new Map<string, PageRoute>();
 
 function remember(routes: readonly PageRoute[]): void {
   for (const r of routes) drawn.set(r.key, r);
 }
 
-function forgetGone(state: NavigationState | undefined): void {
-  if (state === undefined) return;
-  const live = new Set(state.routes.map((r) => (r.params as { rid?: string } | undefined)?.rid));
-  for (const key of [...drawn.keys()]) if (!live.has(key)) drawn.delete(key);
+function DrawnRoute({ rid, stack }: { rid: string; stack: RouteStack }) {
+  useEffect(
+    () => () => {
+      if (stack.find(rid) === undefined) drawn.delete(rid);
+    },
+    [rid, stack],
+  );
+  const route = drawn.get(rid);
+  return route ? <RouteScreen route={route} stack={stack} /> : null;
 }
 
 const styles = StyleSheet.create({

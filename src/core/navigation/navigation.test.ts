@@ -3,9 +3,11 @@ import { CommonEvent } from '../events/events';
 import { setLogSinkForTests } from '../log';
 import { BasePageController, isInt } from '../page/BasePageController';
 import { handleBack, handleBarrierTap } from './backRules';
+import { Navigator } from './Navigator';
 import { PageRouteObserver, RouteStackObserver, Controllers } from './observers';
 import { PageRoute } from './PageRoute';
 import { RouteStack } from './RouteStack';
+import { hostFor } from './stackNavigationHost';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const Blank = () => null;
@@ -159,6 +161,31 @@ describe('route observers and page hooks', () => {
     await flush();
     expect(ca.hooks).toEqual(['pause']);
     expect(cb.hooks).toEqual(['pause', 'resume']);
+  });
+
+  it.each([
+    ['Navigator.pop', (_only: PageRoute) => Navigator.pop('x'), false],
+    ['remove', (only: PageRoute) => stack.remove(only), undefined],
+  ])('%s on the only page changes nothing and tells no one', async (_name, leave, returns) => {
+    const a = page('A');
+    stack.setHome(a);
+    const ca = mount(a);
+    Navigator.install(hostFor(stack, {}));
+    const view = jest.fn();
+    stack.setView(view);
+    await flush();
+    ca.hooks.length = 0;
+    const settled = jest.fn();
+    void a.result.then(settled);
+
+    const answer = leave(a);
+    await flush();
+    Navigator.install(null);
+    expect(answer).toBe(returns);
+    expect(stack.all).toEqual([a]);
+    expect(ca.hooks).toEqual([]);
+    expect(view).not.toHaveBeenCalled();
+    expect(settled).not.toHaveBeenCalled();
   });
 
   it('releases controllers registered under a route when it is popped', () => {

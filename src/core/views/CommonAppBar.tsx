@@ -8,7 +8,8 @@ import { AssetImage } from './assetImage';
 
 /** The toolkit's standard app-bar height, below the status bar. */
 export const APP_BAR_HEIGHT = 56;
-const DEFAULT_ELEVATION = 4;
+// The app's theme gives app bars no shadow.
+const DEFAULT_ELEVATION = 0;
 const DEFAULT_TITLE_SPACING = 16;
 
 interface CommonAppBarProps {

@@ -75,6 +75,16 @@ describe('CommonAppBar', () => {
     expect(flat('app-bar').shadowOpacity).toBeUndefined();
   });
 
+  test.each([
+    ['no elevation given: a flat bar', undefined, false],
+    ['elevation 0: a flat bar', 0, false],
+    ['elevation 4: a shadow', 4, true],
+  ])('%s', (_name, elevation, casts) => {
+    render(<CommonAppBar elevation={elevation} />);
+    const bar = flat('app-bar');
+    expect((bar.elevation ?? 0) > 0 || (bar.shadowOpacity ?? 0) > 0).toBe(casts);
+  });
+
   test('the back icon takes the tint', () => {
     render(<CommonAppBar backIconTint="#FFFFFF" />);
     const icon = screen.getByTestId('app-bar-back').findByProps({ resizeMode: 'contain' });
