@@ -6,13 +6,11 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const { ok, fail, requireUser } = require('../envelope');
 const { issueTicket, deleteUserData } = require('../store');
+const { checkLengths } = require('../limits');
 const { verifyAccessToken } = require('./wechat');
 const { userUploadPaths } = require('./upload');
 
 const WECHAT_REGISTER = 4;
-const MAX_USERNAME = 100;
-const MAX_FEEDBACK = 2000;
-const MAX_CONTACT = 200;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS push_tokens (
@@ -194,8 +192,12 @@ async function register(app, ctx) {
     if (!row) return fail(404, '用户不存在');
     if (typeof body.username !== 'string' || body.username.trim() === '')
       return fail(400, '请填写昵称');
-    if (body.username.length > MAX_USERNAME) return fail(400, '昵称过长');
     const iconImage = body.iconImage;
+    const tooLong = checkLengths([
+      ['nickname', body.username],
+      ['imageUrl', typeof iconImage === 'string' ? iconImage : ''],
+    ]);
+    if (tooLong) return tooLong;
     if (iconImage !== undefined && iconImage !== null) {
       if (
         typeof iconImage !== 'string' ||
@@ -256,8 +258,11 @@ async function register(app, ctx) {
     const feedback = typeof body.feedback === 'string' ? body.feedback : '';
     const contact = typeof body.contact === 'string' ? body.contact : '';
     if (feedback.trim() === '') return fail(400, '请输入反馈内容');
-    if (feedback.length > MAX_FEEDBACK) return fail(400, '反馈内容不能超过2000字');
-    if (contact.length > MAX_CONTACT) return fail(400, '联系方式过长');
+    const tooLong = checkLengths([
+      ['feedback', feedback],
+      ['contact', contact],
+    ]);
+    if (tooLong) return tooLong;
     db.prepare('INSERT INTO feedback (uid, contact, feedback, created) VALUES (?, ?, ?, ?)').run(
       uidOf(req),
       contact,

@@ -8,6 +8,7 @@
 // long memory, chat history and the persona in use are kept per user and chatId.
 const crypto = require('node:crypto');
 const { ok, fail, requireUser } = require('../envelope');
+const { checkLengths } = require('../limits');
 const {
   SEED_CHARACTERS,
   registerSeedStatic,
@@ -671,8 +672,13 @@ async function register(app, ctx) {
     if (username.trim() === '') return fail(BAD_REQUEST, '请填写昵称');
     if (intro.trim() === '') return fail(BAD_REQUEST, '请填写人物设定');
     if (introduction.trim() === '') return fail(BAD_REQUEST, '请填写开场白');
-    if (intro.length > 500) return fail(BAD_REQUEST, '人物设定最多500字');
-    if (introduction.length > 50) return fail(BAD_REQUEST, '开场白最多50字');
+    const tooLong = checkLengths([
+      ['nickname', username],
+      ['setting', intro],
+      ['opening', introduction],
+      ['imageUrl', iconImage],
+    ]);
+    if (tooLong) return tooLong;
     if (!isImageUrl(iconImage)) return fail(BAD_REQUEST, '头像地址无效');
     const fields = {
       gender: readInt(b.gender) === 1 ? 1 : 0,
@@ -758,8 +764,15 @@ async function register(app, ctx) {
     const character = readText(b.character) ?? '';
     const sentIcon = readText(b.iconImage);
     const iconImage = sentIcon ?? '';
+    const introduction = readText(b.introduction) ?? '';
     if (username.trim() === '') return fail(BAD_REQUEST, '请填写昵称');
-    if (character.length > 500) return fail(BAD_REQUEST, '人物设定最多500字');
+    const tooLong = checkLengths([
+      ['nickname', username],
+      ['setting', character],
+      ['opening', introduction],
+      ['imageUrl', iconImage],
+    ]);
+    if (tooLong) return tooLong;
     if (!isImageUrl(iconImage)) return fail(BAD_REQUEST, '头像地址无效');
     /** @type {PersonaRecord} */
     const record = {
@@ -767,7 +780,7 @@ async function register(app, ctx) {
       gender: readInt(b.gender) === 1 ? 1 : 0,
       iconImage,
       character,
-      introduction: readText(b.introduction) ?? '',
+      introduction,
     };
     let id;
     if (characterId !== null && characterId !== '') {
@@ -905,8 +918,11 @@ async function register(app, ctx) {
     if (failure) return failure;
     const memoryType = /** @type {number} */ (type);
     if (label.trim() === '') return fail(BAD_REQUEST, '请输入标签');
-    if (label.length > 20) return fail(BAD_REQUEST, '标签最多20个字');
-    if (content.length > 500) return fail(BAD_REQUEST, '记忆内容最多500字');
+    const tooLong = checkLengths([
+      ['memoryTag', label],
+      ['memoryText', content],
+    ]);
+    if (tooLong) return tooLong;
     let id;
     if (b.labelId !== undefined && b.labelId !== null) {
       const row = findMemory(uid, memoryType, uniqueId, b.labelId);

@@ -3,6 +3,7 @@
 // Chat with AI characters (replies made here, deterministically, from the character and the
 // user's text) and the built-in assistant conversation "1000000".
 const { ok, fail, requireUser } = require('../envelope');
+const { checkLengths } = require('../limits');
 const chars = require('./characters');
 
 const ASSISTANT_ID = '1000000';
@@ -128,6 +129,8 @@ async function register(app, ctx) {
     const ai = reachableAi(req);
     if (!ai) return fail(chars.NO_AI, '人物不存在');
     if (typeof content !== 'string') return fail(chars.BAD_REQUEST, '消息内容格式不正确');
+    const tooLong = checkLengths([['message', content]]);
+    if (tooLong) return tooLong;
     const previous = chars.longMemoryOf(db, uid, ai.chatId)
       ? chars.lastUserMessage(db, uid, ai.chatId)
       : null;
@@ -169,6 +172,8 @@ async function register(app, ctx) {
     const text = b.text;
     if (toUid !== ASSISTANT_ID) return fail(NO_CONVERSATION, '会话不存在');
     if (typeof text !== 'string') return fail(chars.BAD_REQUEST, '消息内容格式不正确');
+    const tooLong = checkLengths([['message', text]]);
+    if (tooLong) return tooLong;
     ensureWelcome(uid);
     const now = Date.now();
     db.transaction(() => {

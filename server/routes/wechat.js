@@ -6,6 +6,7 @@
 // ({errcode, errmsg}) with HTTP 200, as WeChat answers them.
 const crypto = require('node:crypto');
 const { requestOrigin } = require('../envelope');
+const { LIMITS } = require('../limits');
 
 const PREFIX = '/wechat/';
 const CODE_TTL_MS = 5 * 60 * 1000;
@@ -118,8 +119,9 @@ async function register(app, ctx) {
       );
     const nickname = text(body.nickname).slice(0, 64) || existing?.nickname || DEV_NICKNAME;
     const sex = Number.isInteger(body.sex) ? Number(body.sex) : (existing?.sex ?? 1);
-    const headimgurl = /^https?:\/\//.test(text(body.headimgurl))
-      ? text(body.headimgurl)
+    const sentImage = text(body.headimgurl);
+    const headimgurl = /^https?:\/\//.test(sentImage) && sentImage.length <= LIMITS.imageUrl
+      ? sentImage
       : existing?.headimgurl || `${requestOrigin(req)}/static/wechat_avatar.png`;
     const code = crypto.randomBytes(16).toString('hex');
     const now = Date.now();
