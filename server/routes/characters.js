@@ -9,6 +9,8 @@
 const crypto = require('node:crypto');
 const { ok, fail, requireUser } = require('../envelope');
 const { checkLengths } = require('../limits');
+const { registerUserCleanup } = require('../store');
+const { userUploadKeys } = require('./upload');
 const {
   SEED_CHARACTERS,
   registerSeedStatic,
@@ -86,6 +88,7 @@ const NOT_FRIEND = 1005;
 const MEMORY_AI = 1;
 const MEMORY_PERSONA = 2;
 const FIRST_USER_CHAT_UID = 200001;
+const DEFAULT_AVATAR = '/static/default_avatar.png';
 
 /**
  * @typedef {object} AiRecord
@@ -537,6 +540,50 @@ function clearHistory(db, uid, chatId) {
   db.prepare('DELETE FROM ai_history WHERE uid = ? AND chat_id = ?').run(uid, chatId);
 }
 
+// ---- account closing ----
+
+/**
+ * What a closing account published: its characters leave search and discovery, and the copies
+ * other users added lose the author's name and uid. An image that was the author's upload is
+ * deleted with the account, so copies pointing at it show the default avatar instead.
+ * @param {import('better-sqlite3').Database} db @param {string} uid
+ */
+function retirePublished(db, uid) {
+  const gone = new Set(userUploadKeys(db, uid));
+  /** @param {string} url */
+  const keep = (url) => (gone.has(url.split('?')[0].split('/').pop() ?? '') ? DEFAULT_AVATAR : url);
+  /** @param {AiRecord} r @returns {AiRecord} */
+  const scrub = (r) => ({
+    ...r,
+    author: '',
+    authorUid: '',
+    iconImage: keep(r.iconImage),
+    backgroundImageUrl: keep(r.backgroundImageUrl),
+  });
+  const copies = /** @type {{ uid: string, chat_id: string, record: string }[]} */ (
+    db
+      .prepare(
+        `SELECT f.uid, f.chat_id, f.record FROM ai_friends f
+         JOIN ai_characters c ON c.chat_id = f.chat_id WHERE c.owner_uid = ? AND f.uid <> ?`,
+      )
+      .all(uid, uid)
+  );
+  const updateCopy = db.prepare('UPDATE ai_friends SET record = ? WHERE uid = ? AND chat_id = ?');
+  for (const c of copies) {
+    const record = normalizeAiRecord(parseRecord(c.record));
+    updateCopy.run(JSON.stringify(scrub(record)), c.uid, c.chat_id);
+  }
+  const owned = /** @type {{ chat_id: string, record: string }[]} */ (
+    db.prepare('SELECT chat_id, record FROM ai_characters WHERE owner_uid = ?').all(uid)
+  );
+  const retire = db.prepare(
+    'UPDATE ai_characters SET removed = 1, owner_uid = NULL, record = ? WHERE chat_id = ?',
+  );
+  for (const c of owned) {
+    retire.run(JSON.stringify(scrub(normalizeAiRecord(parseRecord(c.record)))), c.chat_id);
+  }
+}
+
 // ---- endpoints ----
 
 /**
@@ -548,6 +595,7 @@ async function register(app, ctx) {
   const guard = { preHandler: requireUser(db) };
   seedCharacters(db);
   registerSeedStatic(app);
+  registerUserCleanup(db, (uid) => retirePublished(db, uid));
 
   /** @param {string} uid @param {string} chatUid */
   const findByChatUid = (uid, chatUid) => {

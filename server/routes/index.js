@@ -19,7 +19,8 @@ async function registerApi(app, paths) {
   const db = /** @type {import('better-sqlite3').Database} */ (app.store);
   for (const m of modules) if (m.schema) db.exec(m.schema);
   app.get('/health', async () => ({ ok: true }));
-  for (const m of modules) await m.register(app, { db, ...paths, dataDir: /** @type {any} */ (app).dataDir });
+  for (const m of modules)
+    await m.register(app, { db, ...paths, dataDir: /** @type {any} */ (app).dataDir });
 }
 
 module.exports = { registerApi };

@@ -219,6 +219,18 @@ function userUploadPaths(db, dataDir, uid) {
 }
 
 /**
+ * The keys of the files a user uploaded.
+ * @param {import('better-sqlite3').Database} db
+ * @param {string} uid
+ * @returns {string[]}
+ */
+function userUploadKeys(db, uid) {
+  return /** @type {{ key: string }[]} */ (
+    db.prepare('SELECT key FROM uploads WHERE uid = ?').all(uid)
+  ).map((k) => k.key);
+}
+
+/**
  * @param {import('fastify').FastifyInstance} app
  * @param {{ db: import('better-sqlite3').Database, apiV2: string, apiV1: string, dataDir: string }} ctx
  */
@@ -526,6 +538,7 @@ module.exports = {
   makeUploadToken,
   verifyUploadToken,
   userUploadPaths,
+  userUploadKeys,
   qetag,
   settings,
 };

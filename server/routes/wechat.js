@@ -120,9 +120,10 @@ async function register(app, ctx) {
     const nickname = text(body.nickname).slice(0, 64) || existing?.nickname || DEV_NICKNAME;
     const sex = Number.isInteger(body.sex) ? Number(body.sex) : (existing?.sex ?? 1);
     const sentImage = text(body.headimgurl);
-    const headimgurl = /^https?:\/\//.test(sentImage) && sentImage.length <= LIMITS.imageUrl
-      ? sentImage
-      : existing?.headimgurl || `${requestOrigin(req)}/static/wechat_avatar.png`;
+    const headimgurl =
+      /^https?:\/\//.test(sentImage) && sentImage.length <= LIMITS.imageUrl
+        ? sentImage
+        : existing?.headimgurl || `${requestOrigin(req)}/static/wechat_avatar.png`;
     const code = crypto.randomBytes(16).toString('hex');
     const now = Date.now();
     db.transaction(() => {
