@@ -9,6 +9,7 @@ const Fastify = require('fastify');
 const { openStore } = require('./store');
 const { installFaults } = require('./faults');
 const { registerApi } = require('./routes');
+const { registerWeb } = require('./web');
 
 const API_V2 = '/zq/v2/';
 const API_V1 = '/zq/v1/';
@@ -50,17 +51,7 @@ async function buildServer(options) {
   if (options.testMode) installFaults(app);
   await registerApi(app, { apiV2: API_V2, apiV1: API_V1 });
 
-  if (options.webDir && fs.existsSync(path.join(options.webDir, 'index.html'))) {
-    const webDir = options.webDir;
-    await app.register(require('@fastify/static'), { root: webDir, prefix: '/', wildcard: false });
-    app.setNotFoundHandler((req, reply) => {
-      const url = req.url.split('?')[0];
-      if (req.method === 'GET' && !url.startsWith('/zq/') && !path.extname(url)) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ code: 404, msg: 'not found' });
-    });
-  }
+  await registerWeb(app, options.webDir);
   return app;
 }
 
