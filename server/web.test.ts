@@ -1,23 +1,19 @@
 /** @jest-environment node */
-// @ts-check
-'use strict';
-const { afterAll, beforeAll, expect, test } = require('@jest/globals');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const zlib = require('node:zlib');
-const { startServer } = require('./app');
-const { get } = require('./routes/testHttp');
+import { afterAll, beforeAll, expect, test } from '@jest/globals';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { startServer } from './app';
+import { get } from './routes/testHttp';
 
 const BUNDLE = '/_expo/static/js/web/index-0260c037296f58d37cf98f7bd8bf30c3.js';
 const LOGO = '/assets/res/logo.cb8310bba6c029665bb6cd735013b9ae.png';
 const INDEX = `<!DOCTYPE html><html><body><div id="root"></div>${' '.repeat(2000)}</body></html>`;
 const SCRIPT = `console.log(${JSON.stringify('你好'.repeat(3000))});`;
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
-let server;
-/** @type {string} */
-let dir;
+let server: Awaited<ReturnType<typeof startServer>>;
+let dir: string;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-web-'));
@@ -34,8 +30,11 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** @type {Record<string, (b: Buffer) => Buffer>} */
-const DECODE = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
+const DECODE: Record<string, (b: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+  none: (b) => b,
+};
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 test.each([

@@ -1,13 +1,10 @@
 /** @jest-environment node */
-// @ts-check
-'use strict';
-const { afterAll, beforeAll, expect, test } = require('@jest/globals');
-const { Buffer } = require('node:buffer');
-const { startTestServer } = require('../testing');
-const { get, post } = require('./testHttp');
+import { afterAll, beforeAll, expect, test } from '@jest/globals';
+import { Buffer } from 'node:buffer';
+import { startTestServer } from '../testing';
+import { get, post } from './testHttp';
 
-/** @type {Awaited<ReturnType<typeof startTestServer>>} */
-let t;
+let t: Awaited<ReturnType<typeof startTestServer>>;
 
 beforeAll(async () => {
   t = await startTestServer();
@@ -16,17 +13,16 @@ afterAll(async () => {
   await t.close();
 });
 
-/** @param {ReturnType<typeof t.signIn>} user */
-function as(user) {
-  /** @param {string} p @param {unknown} [body] */
-  const call = (p, body) => t.call('POST', p, { headers: user.headers, body }).then((r) => r.body);
-  /** @param {string} p @param {Record<string, string>} query */
-  const read = (p, query) => t.call('GET', p, { headers: user.headers, query }).then((r) => r.body);
+function as(user: ReturnType<typeof t.signIn>) {
+  const call = (p: string, body?: unknown) =>
+    t.call('POST', p, { headers: user.headers, body }).then((r) => r.body);
+  const read = (p: string, query: Record<string, string>) =>
+    t.call('GET', p, { headers: user.headers, query }).then((r) => r.body);
   return { call, read };
 }
 
-/** Uploads a small file as the user and returns its public URL. @param {ReturnType<typeof as>} api @param {string} key */
-async function upload(api, key) {
+/** Uploads a small file as the user and returns its public URL. */
+async function upload(api: ReturnType<typeof as>, key: string) {
   const { data } = await api.call('upload/getUploadToken');
   const put = await post(`${t.url}/qiniu/`, {
     form: [
@@ -84,9 +80,7 @@ test("closing an account takes the author's characters out of search; copies kee
     expect(res.headers['content-type']).toBe('image/png');
   }
   const listed = await friend.read('murmel/ai/list', { tab: '2' });
-  expect(listed.data.aiList.map((/** @type {{ chatId: string }} */ a) => a.chatId)).toEqual([
-    chatId,
-  ]);
+  expect(listed.data.aiList.map((a: { chatId: string }) => a.chatId)).toEqual([chatId]);
   const reply = await friend.call('murmel/ai/completion', { chatId, content: '在吗' });
   expect(reply.code).toBe(0);
 });

@@ -1,9 +1,7 @@
-// @ts-check
-'use strict';
 // Command-line entry: PORT (default 8080), NIVOLA_DATA_DIR (default ./data),
 // NIVOLA_WEB_DIR (default ./dist/web), NIVOLA_TEST_MODE=1 for the fault control path.
-const path = require('node:path');
-const { startServer } = require('./app');
+import path from 'node:path';
+import { startServer } from './app';
 
 async function run() {
   const root = path.resolve(__dirname, '..');

@@ -1,11 +1,8 @@
 /** @jest-environment node */
-// @ts-check
-'use strict';
-const { afterAll, beforeAll, expect, test } = require('@jest/globals');
-const { startTestServer } = require('../testing');
+import { afterAll, beforeAll, expect, test } from '@jest/globals';
+import { startTestServer } from '../testing';
 
-/** @type {Awaited<ReturnType<typeof startTestServer>>} */
-let t;
+let t: Awaited<ReturnType<typeof startTestServer>>;
 
 beforeAll(async () => {
   t = await startTestServer();
@@ -15,15 +12,20 @@ afterAll(async () => {
 });
 
 const TEXT_TOO_LONG = 1007;
-const url = (/** @type {number} */ n) =>
-  `http://cdn.test/${'a'.repeat(n - 'http://cdn.test/'.length)}`;
+const url = (n: number) => `http://cdn.test/${'a'.repeat(n - 'http://cdn.test/'.length)}`;
 
 /**
  * Each case: endpoint, a valid body given the user's friend AI and persona, the field, its
  * limit, how to make a value of a given length, and the msg when the limit is passed.
- * @type {[string, (ids: { chatId: string, characterId: string }) => Record<string, unknown>, string, number, (n: number) => string, string][]}
  */
-const CASES = [
+const CASES: [
+  string,
+  (ids: { chatId: string; characterId: string }) => Record<string, unknown>,
+  string,
+  number,
+  (n: number) => string,
+  string,
+][] = [
   [
     'user/updateUserInfo',
     () => ({ username: 'a', gender: 0 }),
@@ -164,7 +166,7 @@ test.each(CASES)(
   '%s takes %s up to its limit and refuses one more',
   async (path, body, field, max, make, msg) => {
     const user = t.signIn();
-    const post = async (/** @type {string} */ p, /** @type {unknown} */ b) =>
+    const post = async (p: string, b: unknown) =>
       (await t.call('POST', p, { headers: user.headers, body: b })).body;
     const chatId = (await post('murmel/ai/clone', { chatUid: '100002' })).data.chatId;
     const characterId = (await post('murmel/character/createOrModify', PERSONA)).data.characterId;

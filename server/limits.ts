@@ -1,8 +1,6 @@
-// @ts-check
-'use strict';
 // Upper bounds of every text the stand-in stores, in UTF-16 code units as the app counts them.
 // Each is at least the app's own form limit; over-long input is refused, never cut.
-const { fail } = require('./envelope');
+import { fail } from './envelope';
 
 const TEXT_TOO_LONG = 1007;
 
@@ -31,15 +29,12 @@ const TOO_LONG = {
   message: '消息最多5000字',
 };
 
-/**
- * The failure for the first text that is over its limit, or null when all fit.
- * @param {[keyof typeof LIMITS, string][]} texts
- */
-function checkLengths(texts) {
+/** The failure for the first text that is over its limit, or null when all fit. */
+function checkLengths(texts: [keyof typeof LIMITS, string][]) {
   for (const [kind, text] of texts) {
     if (text.length > LIMITS[kind]) return fail(TEXT_TOO_LONG, TOO_LONG[kind]);
   }
   return null;
 }
 
-module.exports = { LIMITS, TEXT_TOO_LONG, checkLengths };
+export { LIMITS, TEXT_TOO_LONG, checkLengths };
