@@ -13,8 +13,11 @@ const API_V2 = '/zq/v2/';
 const API_V1 = '/zq/v1/';
 
 interface ServerOptions {
+  /** folder of the SQLite file and the uploaded files */
   dataDir: string;
+  /** folder of the web export to serve, if any */
   webDir?: string;
+  /** enables the fault-script control path */
   testMode?: boolean;
   logRequests?: boolean;
 }

@@ -8,10 +8,15 @@ import { createTestUser } from './testUsers';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 interface Fault {
+  /** HTTP status of the reply */
   status?: number;
+  /** wait before answering (or before dropping) */
   delayMs?: number;
+  /** reply body: a text is sent as it is, anything else as JSON */
   body?: unknown;
+  /** destroy the connection instead of answering */
   drop?: boolean;
+  /** only requests whose URL contains this text take the fault */
   path?: string;
 }
 

@@ -119,13 +119,16 @@ interface AiRecord {
   public: boolean;
   type: number;
   username: string;
+  /** the character's fixed memories */
   labels?: { label: string; content: string }[];
 }
 
+/** An AI character as one user sees it. */
 interface UserAi {
   chatId: string;
   chatUid: string;
   ownerUid: string | null;
+  /** the user's copy when a friend, else the shared one */
   record: AiRecord;
   friend: boolean;
 }

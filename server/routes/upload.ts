@@ -25,13 +25,13 @@ const QETAG_BLOCK = 4 * 1024 * 1024;
 const KEY_RE = /^[A-Za-z0-9_-]{1,128}(\.[A-Za-z0-9]{1,8})?$/;
 const UPLOAD_ID_RE = /^[0-9a-f]{32}$/;
 
-const MIME = {
+const MIME: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
   webp: 'image/webp',
   gif: 'image/gif',
-} as Record<string, string>;
+};
 
 const schema = `
 CREATE TABLE IF NOT EXISTS uploads (

@@ -5,10 +5,14 @@
 interface SeedCharacter {
   chatUid: string;
   username: string;
+  /** 1 female, 0 male */
   gender: 0 | 1;
   avatar: string;
+  /** a few words on the character's manner */
   character: string;
+  /** the character setting */
   intro: string;
+  /** the opening line */
   introduction: string;
   labels: { label: string; content: string }[];
 }
