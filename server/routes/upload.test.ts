@@ -1,33 +1,26 @@
 /** @jest-environment node */
-// @ts-check
-'use strict';
-const { afterAll, beforeAll, expect, test } = require('@jest/globals');
-const { Buffer } = require('node:buffer');
-const crypto = require('node:crypto');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const { startServer } = require('../app');
-const { issueTicket } = require('../store');
-const { makeUploadToken } = require('./upload');
-const { get, post, put, request } = require('./testHttp');
+import { afterAll, beforeAll, expect, test } from '@jest/globals';
+import { Buffer } from 'node:buffer';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../app';
+import { issueTicket } from '../store';
+import { makeUploadToken } from './upload';
+import { get, post, put, request } from './testHttp';
 
 const BUCKET = 'nivola-dev';
 const MB = 1024 * 1024;
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
-let server;
-/** @type {string} */
-let dataDir;
-/** @type {{ host: string, token: string }} */
-let grant;
+let server: Awaited<ReturnType<typeof startServer>>;
+let dataDir: string;
+let grant: { host: string; token: string };
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-upload-'));
   server = await startServer({ port: 0, dataDir, testMode: true });
-  const db = /** @type {import('better-sqlite3').Database} */ (
-    /** @type {any} */ (server.app).store
-  );
+  const db = server.app.store;
   db.prepare(
     "INSERT INTO users (uid, openid, record, created) VALUES ('10000001', 'oUp', '{}', 1)",
   ).run();
@@ -46,14 +39,11 @@ afterAll(async () => {
 });
 
 const newKey = () => `${crypto.randomBytes(16).toString('hex')}.jpg`;
-/** @param {string} key */
-const encodeKey = (key) =>
+const encodeKey = (key: string) =>
   Buffer.from(key).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
-/** @param {string} [token] */
-const auth = (token = grant.token) => ({ authorization: `UpToken ${token}` });
+const auth = (token: string = grant.token) => ({ authorization: `UpToken ${token}` });
 
-/** @param {string} key @param {Buffer} data @param {string} [token] */
-function formUpload(key, data, token = grant.token) {
+function formUpload(key: string, data: Buffer, token: string = grant.token) {
   return post(`${server.url}/qiniu/`, {
     form: [
       ['token', token],
@@ -63,8 +53,7 @@ function formUpload(key, data, token = grant.token) {
   });
 }
 
-/** @param {string} key */
-const objectUrl = (key) =>
+const objectUrl = (key: string) =>
   `${server.url}/qiniu/buckets/${BUCKET}/objects/${encodeKey(key)}/uploads`;
 
 test('the token reply names the file host and a signed token', () => {
@@ -101,7 +90,7 @@ test('a parts upload in 4 MB parts is assembled in part order', async () => {
   expect(uploadId).toMatch(/^[0-9a-f]{32}$/);
   expect(expireAt).toBeGreaterThan(Date.now() / 1000);
 
-  const partUrl = (/** @type {number} */ n) => `${objectUrl(key)}/${uploadId}/${n}`;
+  const partUrl = (n: number) => `${objectUrl(key)}/${uploadId}/${n}`;
   const octets = { ...auth(), 'content-type': 'application/octet-stream' };
   // Sent out of order, as parallel part requests finish.
   const p2 = await put(partUrl(2), { headers: octets, body: last });
@@ -116,9 +105,7 @@ test('a parts upload in 4 MB parts is assembled in part order', async () => {
   });
 
   const listed = (await get(`${objectUrl(key)}/${uploadId}`, { headers: auth() })).json();
-  expect(listed.parts.map((/** @type {{ partNumber: number }} */ p) => p.partNumber)).toEqual([
-    1, 2,
-  ]);
+  expect(listed.parts.map((p: { partNumber: number }) => p.partNumber)).toEqual([1, 2]);
 
   const parts = [
     { etag: p1.json().etag, partNumber: 1 },
@@ -158,14 +145,14 @@ test.each([
 test('completing refuses wrong etags, a short middle part and another key', async () => {
   const key = newKey();
   const { uploadId } = (await post(objectUrl(key), { headers: auth() })).json();
-  const send = (/** @type {number} */ n, /** @type {Buffer} */ body) =>
+  const send = (n: number, body: Buffer) =>
     put(`${objectUrl(key)}/${uploadId}/${n}`, {
       headers: { ...auth(), 'content-type': 'application/octet-stream' },
       body,
     });
   const e1 = (await send(1, Buffer.from('small'))).json().etag;
   const e2 = (await send(2, Buffer.from('tail'))).json().etag;
-  const complete = (/** @type {unknown} */ parts) =>
+  const complete = (parts: unknown) =>
     post(`${objectUrl(key)}/${uploadId}`, { headers: auth(), json: { parts } });
 
   expect((await complete([{ etag: 'nope', partNumber: 1 }])).status).toBe(400);

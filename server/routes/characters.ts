@@ -1,20 +1,37 @@
-// @ts-check
-'use strict';
 // AI characters, friends, personas and memories. The chat module reads the same tables
 // through the helpers exported at the end.
 //
 // An AI character has one chatId for everybody. Adding it as a friend ("clone") gives the user
 // a copy of its fields, which the user may then edit without touching anybody else's; memories,
 // long memory, chat history and the persona in use are kept per user and chatId.
-const crypto = require('node:crypto');
-const { ok, fail, requireUser } = require('../envelope');
-const {
-  SEED_CHARACTERS,
-  registerSeedStatic,
-  bannerList,
-  absoluteUrl,
-  staticPath,
-} = require('../seed');
+import crypto from 'node:crypto';
+import { ok, fail, requireUser } from '../envelope';
+import { checkLengths } from '../limits';
+import { registerUserCleanup } from '../store';
+import { userUploadKeys } from './upload';
+import { SEED_CHARACTERS, registerSeedStatic, bannerList, absoluteUrl, staticPath } from '../seed';
+import type { Database } from 'better-sqlite3';
+import type {
+  AiInfo,
+  AiListQuery,
+  AiListReply,
+  ChatIdBody,
+  CloneBody,
+  CreateAiBody,
+  Fields,
+  MemoryBody,
+  MemoryLabel,
+  MemoryQuery,
+  ModuleContext,
+  PersonaBody,
+  PersonaInfo,
+  PersonaListQuery,
+  PersonaPage,
+  PersonaUseBody,
+  SearchBody,
+} from '../api';
+import { fieldsOf } from '../api';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS ai_characters (
@@ -85,71 +102,81 @@ const NOT_FRIEND = 1005;
 const MEMORY_AI = 1;
 const MEMORY_PERSONA = 2;
 const FIRST_USER_CHAT_UID = 200001;
+const DEFAULT_AVATAR = '/static/default_avatar.png';
 
-/**
- * @typedef {object} AiRecord
- * @property {string} aiType
- * @property {string} author
- * @property {string} authorUid
- * @property {string} backgroundImageUrl
- * @property {string} character
- * @property {number} gender
- * @property {string} iconImage
- * @property {string} intro
- * @property {string} introduction
- * @property {string} lines
- * @property {boolean} notShow
- * @property {boolean} public
- * @property {number} type
- * @property {string} username
- * @property {{ label: string, content: string }[]} [labels] the character's fixed memories
- *
- * @typedef {object} UserAi an AI character as one user sees it
- * @property {string} chatId
- * @property {string} chatUid
- * @property {string | null} ownerUid
- * @property {AiRecord} record the user's copy when a friend, else the shared one
- * @property {boolean} friend
- *
- * @typedef {object} PersonaRecord
- * @property {string} username
- * @property {number} gender
- * @property {string} iconImage
- * @property {string} character
- * @property {string} introduction
- *
- * @typedef {{ label_id: number, uid: string, type: number, unique_id: string, label: string, content: string, choose: number, system: number }} MemoryRow
- * @typedef {import('fastify').FastifyRequest & { uid?: string }} Req
- */
+interface AiRecord {
+  aiType: string;
+  author: string;
+  authorUid: string;
+  backgroundImageUrl: string;
+  character: string;
+  gender: number;
+  iconImage: string;
+  intro: string;
+  introduction: string;
+  lines: string;
+  notShow: boolean;
+  public: boolean;
+  type: number;
+  username: string;
+  /** the character's fixed memories */
+  labels?: { label: string; content: string }[];
+}
+
+/** An AI character as one user sees it. */
+interface UserAi {
+  chatId: string;
+  chatUid: string;
+  ownerUid: string | null;
+  /** the user's copy when a friend, else the shared one */
+  record: AiRecord;
+  friend: boolean;
+}
+
+interface PersonaRecord {
+  username: string;
+  gender: number;
+  iconImage: string;
+  character: string;
+  introduction: string;
+}
+
+type MemoryRow = {
+  label_id: number;
+  uid: string;
+  type: number;
+  unique_id: string;
+  label: string;
+  content: string;
+  choose: number;
+  system: number;
+};
 
 // ---- request readers: outside input is checked here before it reaches a statement ----
 
-/** @param {unknown} value @returns {Record<string, unknown>} */
-function asObject(value) {
+function asObject(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? /** @type {Record<string, unknown>} */ (value)
+    ? (value as Record<string, unknown>)
     : {};
 }
 
-/** @param {Req} req */
-function bodyOf(req) {
-  return asObject(req.body);
+function bodyOf<T>(req: FastifyRequest): Fields<T> {
+  return fieldsOf<T>(req.body);
 }
 
-/** @param {Req} req */
-function queryOf(req) {
-  return asObject(req.query);
+function queryOf<T>(req: FastifyRequest): Fields<T> {
+  return fieldsOf<T>(req.query);
 }
 
-/** A text value; numbers are taken as their decimal text, anything else is null. @param {unknown} v */
-function readText(v) {
+/** A text value; numbers are taken as their decimal text, anything else is null. */
+function readText(v: unknown) {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return null;
 }
 
-/** An integer value, also from its decimal text; anything else is null. @param {unknown} v */
-function readInt(v) {
+/** An integer value, also from its decimal text; anything else is null. */
+function readInt(v: unknown) {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) return Number(v.trim());
   return null;
@@ -158,28 +185,30 @@ function readInt(v) {
 /**
  * offset and count of a paged request; a missing or unreadable value takes the default, and
  * count is kept within 1..maxCount.
- * @param {Record<string, unknown>} q @param {number} defaultCount @param {number} maxCount
  */
-function readPaging(q, defaultCount, maxCount) {
+function readPaging(
+  q: { offset?: unknown; count?: unknown },
+  defaultCount: number,
+  maxCount: number,
+) {
   const offset = Math.max(0, readInt(q.offset) ?? 0);
   const count = Math.min(maxCount, Math.max(1, readInt(q.count) ?? defaultCount));
   return { offset, count };
 }
 
-/** @param {Req} req */
-function uidOf(req) {
-  return /** @type {string} */ (req.uid);
+/** The signed-in user; only called behind the signed-in check. */
+function uidOf(req: FastifyRequest): string {
+  if (req.uid === undefined) throw new Error('route without the signed-in check');
+  return req.uid;
 }
 
-/** @param {string} value */
-function isImageUrl(value) {
+function isImageUrl(value: string) {
   return value === '' || /^https?:\/\/\S+$/i.test(value);
 }
 
 // ---- storage ----
 
-/** @param {string} text @returns {any} */
-function parseRecord(text) {
+function parseRecord(text: string): Record<string, unknown> {
   try {
     return asObject(JSON.parse(text));
   } catch {
@@ -187,9 +216,8 @@ function parseRecord(text) {
   }
 }
 
-/** @param {Record<string, unknown>} raw @returns {AiRecord} */
-function normalizeAiRecord(raw) {
-  const s = (/** @type {unknown} */ v) => (typeof v === 'string' ? v : '');
+function normalizeAiRecord(raw: Record<string, unknown>): AiRecord {
+  const s = (v: unknown) => (typeof v === 'string' ? v : '');
   const labels = Array.isArray(raw.labels)
     ? raw.labels.map(asObject).map((l) => ({ label: s(l.label), content: s(l.content) }))
     : [];
@@ -212,8 +240,7 @@ function normalizeAiRecord(raw) {
   };
 }
 
-/** @param {import('better-sqlite3').Database} db */
-function seedCharacters(db) {
+function seedCharacters(db: Database) {
   const upsert = db.prepare(
     `INSERT INTO ai_characters (chat_id, chat_uid, owner_uid, recommend_rank, removed, record, created)
      VALUES (?, ?, NULL, ?, 0, ?, ?)
@@ -222,8 +249,7 @@ function seedCharacters(db) {
   db.transaction(() => {
     SEED_CHARACTERS.forEach((c, rank) => {
       const avatar = staticPath('avatars', `${c.avatar}.png`);
-      /** @type {AiRecord} */
-      const record = {
+      const record: AiRecord = {
         aiType: 'official',
         author: 'Nivola',
         authorUid: '',
@@ -245,28 +271,30 @@ function seedCharacters(db) {
   })();
 }
 
-/** @param {string} chatUid */
-function chatIdFor(chatUid) {
+function chatIdFor(chatUid: string) {
   return `ai${chatUid}`;
 }
 
 /**
  * The AI character as this user may reach it: the user's friend copy, else a shared character
  * that is public (or the user's own) and not removed; null otherwise.
- * @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatId
- * @returns {UserAi | null}
  */
-function aiForUser(db, uid, chatId) {
-  const row =
-    /** @type {{ chat_uid: string, owner_uid: string | null, removed: number, record: string, friend_record: string | null } | undefined} */ (
-      db
-        .prepare(
-          `SELECT c.chat_uid, c.owner_uid, c.removed, c.record, f.record AS friend_record
+function aiForUser(db: Database, uid: string, chatId: string): UserAi | null {
+  const row = db
+    .prepare(
+      `SELECT c.chat_uid, c.owner_uid, c.removed, c.record, f.record AS friend_record
          FROM ai_characters c LEFT JOIN ai_friends f ON f.chat_id = c.chat_id AND f.uid = ?
          WHERE c.chat_id = ?`,
-        )
-        .get(uid, chatId)
-    );
+    )
+    .get(uid, chatId) as
+    | {
+        chat_uid: string;
+        owner_uid: string | null;
+        removed: number;
+        record: string;
+        friend_record: string | null;
+      }
+    | undefined;
   if (!row) return null;
   if (row.friend_record !== null) {
     return {
@@ -282,19 +310,15 @@ function aiForUser(db, uid, chatId) {
   return { chatId, chatUid: row.chat_uid, ownerUid: row.owner_uid, record, friend: false };
 }
 
-/** @param {import('better-sqlite3').Database} db @param {string} uid @param {number} type @param {string} uniqueId @returns {MemoryRow[]} */
-function memoriesOf(db, uid, type, uniqueId) {
-  return /** @type {MemoryRow[]} */ (
-    db
-      .prepare(
-        'SELECT * FROM memories WHERE uid = ? AND type = ? AND unique_id = ? ORDER BY label_id',
-      )
-      .all(uid, type, uniqueId)
-  );
+function memoriesOf(db: Database, uid: string, type: number, uniqueId: string): MemoryRow[] {
+  return db
+    .prepare(
+      'SELECT * FROM memories WHERE uid = ? AND type = ? AND unique_id = ? ORDER BY label_id',
+    )
+    .all(uid, type, uniqueId) as MemoryRow[];
 }
 
-/** @param {MemoryRow} m */
-function memoryJson(m) {
+function memoryJson(m: MemoryRow): MemoryLabel {
   return {
     choose: m.choose === 1,
     content: m.content,
@@ -304,18 +328,14 @@ function memoryJson(m) {
   };
 }
 
-/** @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatId */
-function longMemoryOf(db, uid, chatId) {
-  const row = /** @type {{ long_memory: number } | undefined} */ (
-    db
-      .prepare('SELECT long_memory FROM ai_user_state WHERE uid = ? AND chat_id = ?')
-      .get(uid, chatId)
-  );
+function longMemoryOf(db: Database, uid: string, chatId: string) {
+  const row = db
+    .prepare('SELECT long_memory FROM ai_user_state WHERE uid = ? AND chat_id = ?')
+    .get(uid, chatId) as { long_memory: number } | undefined;
   return row?.long_memory === 1;
 }
 
-/** @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatId @param {boolean} on */
-function setLongMemoryOf(db, uid, chatId, on) {
+function setLongMemoryOf(db: Database, uid: string, chatId: string, on: boolean) {
   db.prepare(
     `INSERT INTO ai_user_state (uid, chat_id, long_memory) VALUES (?, ?, ?)
      ON CONFLICT(uid, chat_id) DO UPDATE SET long_memory = excluded.long_memory`,
@@ -324,10 +344,15 @@ function setLongMemoryOf(db, uid, chatId, on) {
 
 /**
  * The AiInfo JSON of the app, keys in the app's order.
- * @param {Req} req @param {import('better-sqlite3').Database} db @param {UserAi} ai
- * @param {{ withLabels: boolean }} options lists leave labelList null
+ *
+ * @param options lists leave labelList null
  */
-function aiInfoJson(req, db, ai, options) {
+function aiInfoJson(
+  req: FastifyRequest,
+  db: Database,
+  ai: UserAi,
+  options: { withLabels: boolean },
+): AiInfo {
   const uid = uidOf(req);
   const r = ai.record;
   let labelList = null;
@@ -365,8 +390,7 @@ function aiInfoJson(req, db, ai, options) {
   };
 }
 
-/** @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatId @param {AiRecord} record */
-function addFriend(db, uid, chatId, record) {
+function addFriend(db: Database, uid: string, chatId: string, record: AiRecord) {
   db.prepare(
     `INSERT INTO ai_friends (uid, chat_id, record, seq)
      VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM ai_friends))`,
@@ -378,8 +402,7 @@ function addFriend(db, uid, chatId, record) {
   for (const l of record.labels ?? []) insert.run(uid, MEMORY_AI, chatId, l.label, l.content);
 }
 
-/** @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatId */
-function removeFriend(db, uid, chatId) {
+function removeFriend(db: Database, uid: string, chatId: string) {
   db.prepare('DELETE FROM ai_friends WHERE uid = ? AND chat_id = ?').run(uid, chatId);
   db.prepare('DELETE FROM memories WHERE uid = ? AND type = ? AND unique_id = ?').run(
     uid,
@@ -391,32 +414,26 @@ function removeFriend(db, uid, chatId) {
   db.prepare('DELETE FROM persona_in_use WHERE uid = ? AND chat_id = ?').run(uid, chatId);
 }
 
-/** @param {import('better-sqlite3').Database} db @param {string} uid */
-function usernameOf(db, uid) {
-  const row = /** @type {{ record: string } | undefined} */ (
-    db.prepare('SELECT record FROM users WHERE uid = ?').get(uid)
-  );
+function usernameOf(db: Database, uid: string) {
+  const row = db.prepare('SELECT record FROM users WHERE uid = ?').get(uid) as
+    { record: string } | undefined;
   const name = row ? parseRecord(row.record).username : '';
   return typeof name === 'string' ? name : '';
 }
 
-/** @param {import('better-sqlite3').Database} db */
-function nextChatUid(db) {
-  const row = /** @type {{ top: number | null }} */ (
-    db
-      .prepare(
-        "SELECT MAX(CAST(chat_uid AS INTEGER)) AS top FROM ai_characters WHERE chat_uid GLOB '[0-9]*'",
-      )
-      .get()
-  );
+function nextChatUid(db: Database) {
+  const row = db
+    .prepare(
+      "SELECT MAX(CAST(chat_uid AS INTEGER)) AS top FROM ai_characters WHERE chat_uid GLOB '[0-9]*'",
+    )
+    .get() as { top: number | null };
   return String(Math.max(FIRST_USER_CHAT_UID, (row.top ?? 0) + 1));
 }
 
 // ---- personas ----
 
-/** @param {Record<string, unknown>} raw @returns {PersonaRecord} */
-function normalizePersona(raw) {
-  const s = (/** @type {unknown} */ v) => (typeof v === 'string' ? v : '');
+function normalizePersona(raw: Record<string, unknown>): PersonaRecord {
+  const s = (v: unknown) => (typeof v === 'string' ? v : '');
   return {
     username: s(raw.username),
     gender: raw.gender === 1 ? 1 : 0,
@@ -426,49 +443,47 @@ function normalizePersona(raw) {
   };
 }
 
-/** @param {import('better-sqlite3').Database} db @param {string} uid @param {string} characterId @returns {PersonaRecord | null} */
-function personaOf(db, uid, characterId) {
-  const row = /** @type {{ record: string } | undefined} */ (
-    db
-      .prepare('SELECT record FROM personas WHERE character_id = ? AND uid = ?')
-      .get(characterId, uid)
-  );
+function personaOf(db: Database, uid: string, characterId: string): PersonaRecord | null {
+  const row = db
+    .prepare('SELECT record FROM personas WHERE character_id = ? AND uid = ?')
+    .get(characterId, uid) as { record: string } | undefined;
   return row ? normalizePersona(parseRecord(row.record)) : null;
 }
 
 /**
  * The persona the user takes in this chat: the one chosen for it, else the one chosen without
  * a chat; null when there is none.
- * @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatId
- * @returns {(PersonaRecord & { characterId: string }) | null}
  */
-function personaInUse(db, uid, chatId) {
-  const row = /** @type {{ character_id: string, record: string } | undefined} */ (
-    db
-      .prepare(
-        `SELECT p.character_id, p.record FROM persona_in_use u
+function personaInUse(
+  db: Database,
+  uid: string,
+  chatId: string,
+): (PersonaRecord & { characterId: string }) | null {
+  const row = db
+    .prepare(
+      `SELECT p.character_id, p.record FROM persona_in_use u
          JOIN personas p ON p.character_id = u.character_id AND p.uid = u.uid
          WHERE u.uid = ? AND u.chat_id IN (?, '') ORDER BY u.chat_id = '' LIMIT 1`,
-      )
-      .get(uid, chatId)
-  );
+    )
+    .get(uid, chatId) as { character_id: string; record: string } | undefined;
   return row
     ? { characterId: row.character_id, ...normalizePersona(parseRecord(row.record)) }
     : null;
 }
 
-/** @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatKey */
-function chosenPersonaId(db, uid, chatKey) {
-  const row = /** @type {{ character_id: string } | undefined} */ (
-    db
-      .prepare('SELECT character_id FROM persona_in_use WHERE uid = ? AND chat_id = ?')
-      .get(uid, chatKey)
-  );
+function chosenPersonaId(db: Database, uid: string, chatKey: string) {
+  const row = db
+    .prepare('SELECT character_id FROM persona_in_use WHERE uid = ? AND chat_id = ?')
+    .get(uid, chatKey) as { character_id: string } | undefined;
   return row?.character_id ?? null;
 }
 
-/** @param {Req} req @param {string} characterId @param {PersonaRecord} p @param {boolean} choose */
-function personaJson(req, characterId, p, choose) {
+function personaJson(
+  req: FastifyRequest,
+  characterId: string,
+  p: PersonaRecord,
+  choose: boolean,
+): PersonaInfo {
   return {
     characterId,
     choose,
@@ -481,18 +496,21 @@ function personaJson(req, characterId, p, choose) {
 
 /**
  * One page of the user's personas, newest first, with choose relative to the chat.
- * @param {Req} req @param {import('better-sqlite3').Database} db @param {string} chatKey '' without a chat
- * @param {number} offset @param {number} count
+ * @param chatKey '' without a chat
  */
-function personaPage(req, db, chatKey, offset, count) {
+function personaPage(
+  req: FastifyRequest,
+  db: Database,
+  chatKey: string,
+  offset: number,
+  count: number,
+): PersonaPage {
   const uid = uidOf(req);
-  const rows = /** @type {{ character_id: string, record: string }[]} */ (
-    db
-      .prepare(
-        'SELECT character_id, record FROM personas WHERE uid = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-      )
-      .all(uid, count + 1, offset)
-  );
+  const rows = db
+    .prepare(
+      'SELECT character_id, record FROM personas WHERE uid = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
+    )
+    .all(uid, count + 1, offset) as { character_id: string; record: string }[];
   const chosen = chosenPersonaId(db, uid, chatKey);
   const page = rows.slice(0, count);
   return {
@@ -512,74 +530,98 @@ function personaPage(req, db, chatKey, offset, count) {
 
 // ---- history, for the chat module ----
 
-/** @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatId @param {boolean} fromUser @param {string} text */
-function appendHistory(db, uid, chatId, fromUser, text) {
+function appendHistory(db: Database, uid: string, chatId: string, fromUser: boolean, text: string) {
   db.prepare(
     'INSERT INTO ai_history (uid, chat_id, from_user, text, created) VALUES (?, ?, ?, ?, ?)',
   ).run(uid, chatId, fromUser ? 1 : 0, text, Date.now());
 }
 
-/** The user's latest message in this chat since it was last cleared. @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatId */
-function lastUserMessage(db, uid, chatId) {
-  const row = /** @type {{ text: string } | undefined} */ (
-    db
-      .prepare(
-        'SELECT text FROM ai_history WHERE uid = ? AND chat_id = ? AND from_user = 1 ORDER BY id DESC LIMIT 1',
-      )
-      .get(uid, chatId)
-  );
+/** The user's latest message in this chat since it was last cleared. */
+function lastUserMessage(db: Database, uid: string, chatId: string) {
+  const row = db
+    .prepare(
+      'SELECT text FROM ai_history WHERE uid = ? AND chat_id = ? AND from_user = 1 ORDER BY id DESC LIMIT 1',
+    )
+    .get(uid, chatId) as { text: string } | undefined;
   return row ? row.text : null;
 }
 
-/** @param {import('better-sqlite3').Database} db @param {string} uid @param {string} chatId */
-function clearHistory(db, uid, chatId) {
+function clearHistory(db: Database, uid: string, chatId: string) {
   db.prepare('DELETE FROM ai_history WHERE uid = ? AND chat_id = ?').run(uid, chatId);
+}
+
+// ---- account closing ----
+
+/**
+ * What a closing account published: its characters leave search and discovery, and the copies
+ * other users added lose the author's name and uid. An image that was the author's upload is
+ * deleted with the account, so copies pointing at it show the default avatar instead.
+ */
+function retirePublished(db: Database, uid: string) {
+  const gone = new Set(userUploadKeys(db, uid));
+  const keep = (url: string) =>
+    gone.has(url.split('?')[0].split('/').pop() ?? '') ? DEFAULT_AVATAR : url;
+  const scrub = (r: AiRecord): AiRecord => ({
+    ...r,
+    author: '',
+    authorUid: '',
+    iconImage: keep(r.iconImage),
+    backgroundImageUrl: keep(r.backgroundImageUrl),
+  });
+  const copies = db
+    .prepare(
+      `SELECT f.uid, f.chat_id, f.record FROM ai_friends f
+         JOIN ai_characters c ON c.chat_id = f.chat_id WHERE c.owner_uid = ? AND f.uid <> ?`,
+    )
+    .all(uid, uid) as { uid: string; chat_id: string; record: string }[];
+  const updateCopy = db.prepare('UPDATE ai_friends SET record = ? WHERE uid = ? AND chat_id = ?');
+  for (const c of copies) {
+    const record = normalizeAiRecord(parseRecord(c.record));
+    updateCopy.run(JSON.stringify(scrub(record)), c.uid, c.chat_id);
+  }
+  const owned = db
+    .prepare('SELECT chat_id, record FROM ai_characters WHERE owner_uid = ?')
+    .all(uid) as { chat_id: string; record: string }[];
+  const retire = db.prepare(
+    'UPDATE ai_characters SET removed = 1, owner_uid = NULL, record = ? WHERE chat_id = ?',
+  );
+  for (const c of owned) {
+    retire.run(JSON.stringify(scrub(normalizeAiRecord(parseRecord(c.record)))), c.chat_id);
+  }
 }
 
 // ---- endpoints ----
 
-/**
- * @param {import('fastify').FastifyInstance} app
- * @param {{ db: import('better-sqlite3').Database, apiV2: string, apiV1: string, dataDir: string }} ctx
- */
-async function register(app, ctx) {
+async function register(app: FastifyInstance, ctx: ModuleContext) {
   const { db, apiV2 } = ctx;
   const guard = { preHandler: requireUser(db) };
   seedCharacters(db);
   registerSeedStatic(app);
+  registerUserCleanup(db, (uid) => retirePublished(db, uid));
 
-  /** @param {string} uid @param {string} chatUid */
-  const findByChatUid = (uid, chatUid) => {
-    const row = /** @type {{ chat_id: string } | undefined} */ (
-      db.prepare('SELECT chat_id FROM ai_characters WHERE chat_uid = ?').get(chatUid)
-    );
+  const findByChatUid = (uid: string, chatUid: string) => {
+    const row = db.prepare('SELECT chat_id FROM ai_characters WHERE chat_uid = ?').get(chatUid) as
+      { chat_id: string } | undefined;
     return row ? aiForUser(db, uid, row.chat_id) : null;
   };
 
   app.get(`${apiV2}murmel/ai/list`, guard, async (req) => {
     const uid = uidOf(req);
-    const q = queryOf(req);
+    const q = queryOf<AiListQuery>(req);
     const tab = readInt(q.tab);
     const { offset, count } = readPaging(q, 30, 50);
-    /** @type {{ chat_id: string }[]} */
-    let rows;
+    let rows: { chat_id: string }[];
     if (tab === 1) {
-      rows = /** @type {{ chat_id: string }[]} */ (
-        db
-          .prepare(
-            `SELECT chat_id FROM ai_characters WHERE recommend_rank IS NOT NULL AND removed = 0
+      rows = db
+        .prepare(
+          `SELECT chat_id FROM ai_characters WHERE recommend_rank IS NOT NULL AND removed = 0
              ORDER BY recommend_rank LIMIT ? OFFSET ?`,
-          )
-          .all(count + 1, offset)
-      );
+        )
+        .all(count + 1, offset) as { chat_id: string }[];
     } else if (tab === 2) {
-      rows = /** @type {{ chat_id: string }[]} */ (
-        db
-          .prepare(
-            'SELECT chat_id FROM ai_friends WHERE uid = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-          )
-          .all(uid, count + 1, offset)
-      );
+      rows = db
+        .prepare('SELECT chat_id FROM ai_friends WHERE uid = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
+        .all(uid, count + 1, offset) as { chat_id: string }[];
     } else {
       return fail(BAD_REQUEST, '不支持的列表类型');
     }
@@ -588,7 +630,7 @@ async function register(app, ctx) {
       .map((r) => aiForUser(db, uid, r.chat_id))
       .filter((ai) => ai !== null)
       .map((ai) => aiInfoJson(req, db, ai, { withLabels: false }));
-    return ok({
+    return ok<AiListReply>({
       aiList,
       bannerList: offset === 0 ? bannerList(req) : [],
       hasMore: rows.length > count,
@@ -598,28 +640,26 @@ async function register(app, ctx) {
 
   app.post(`${apiV2}murmel/ai/clone`, guard, async (req) => {
     const uid = uidOf(req);
-    const chatUid = readText(bodyOf(req).chatUid)?.trim() ?? '';
+    const chatUid = readText(bodyOf<CloneBody>(req).chatUid)?.trim() ?? '';
     const ai = chatUid === '' ? null : findByChatUid(uid, chatUid);
     if (!ai) return fail(NO_AI, '人物不存在');
     // Adding a friend twice is harmless: the existing copy is answered again.
     if (!ai.friend) db.transaction(() => addFriend(db, uid, ai.chatId, ai.record))();
-    const added = /** @type {UserAi} */ (aiForUser(db, uid, ai.chatId));
+    const added = aiForUser(db, uid, ai.chatId) as UserAi;
     return ok(aiInfoJson(req, db, added, { withLabels: true }));
   });
 
   app.post(`${apiV2}murmel/ai/search`, guard, async (req) => {
     const uid = uidOf(req);
-    const key = (readText(bodyOf(req).searchKey) ?? '').trim();
-    if (key === '') return ok({ aiList: [], bannerList: null, hasMore: false, nextOffset: 0 });
-    const rows =
-      /** @type {{ chat_id: string, chat_uid: string, record: string, owner_uid: string | null }[]} */ (
-        db
-          .prepare(
-            `SELECT chat_id, chat_uid, record, owner_uid FROM ai_characters WHERE removed = 0
+    const key = (readText(bodyOf<SearchBody>(req).searchKey) ?? '').trim();
+    if (key === '')
+      return ok<AiListReply>({ aiList: [], bannerList: null, hasMore: false, nextOffset: 0 });
+    const rows = db
+      .prepare(
+        `SELECT chat_id, chat_uid, record, owner_uid FROM ai_characters WHERE removed = 0
            ORDER BY recommend_rank IS NULL, recommend_rank, created`,
-          )
-          .all()
-      );
+      )
+      .all() as { chat_id: string; chat_uid: string; record: string; owner_uid: string | null }[];
     const needle = key.toLowerCase();
     const found = rows
       .filter((r) => {
@@ -633,11 +673,16 @@ async function register(app, ctx) {
       .map((r) => aiForUser(db, uid, r.chat_id))
       .filter((ai) => ai !== null)
       .map((ai) => aiInfoJson(req, db, ai, { withLabels: false }));
-    return ok({ aiList: found, bannerList: null, hasMore: false, nextOffset: found.length });
+    return ok<AiListReply>({
+      aiList: found,
+      bannerList: null,
+      hasMore: false,
+      nextOffset: found.length,
+    });
   });
 
   app.get(`${apiV2}murmel/ai/info`, guard, async (req) => {
-    const chatId = readText(queryOf(req).chatId) ?? '';
+    const chatId = readText(queryOf<ChatIdBody>(req).chatId) ?? '';
     const ai = chatId === '' ? null : aiForUser(db, uidOf(req), chatId);
     if (!ai) return fail(NO_AI, '人物不存在');
     return ok(aiInfoJson(req, db, ai, { withLabels: true }));
@@ -645,7 +690,7 @@ async function register(app, ctx) {
 
   app.post(`${apiV2}murmel/ai/delete`, guard, async (req) => {
     const uid = uidOf(req);
-    const chatId = readText(bodyOf(req).chatId) ?? '';
+    const chatId = readText(bodyOf<ChatIdBody>(req).chatId) ?? '';
     const ai = chatId === '' ? null : aiForUser(db, uid, chatId);
     if (!ai) return fail(NO_AI, '人物不存在');
     if (!ai.friend) return fail(NOT_FRIEND, '你还没有添加这个人物');
@@ -660,7 +705,7 @@ async function register(app, ctx) {
 
   app.post(`${apiV2}murmel/ai/createOrUpdate`, guard, async (req) => {
     const uid = uidOf(req);
-    const b = bodyOf(req);
+    const b = bodyOf<CreateAiBody>(req);
     const username = readText(b.username) ?? '';
     const intro = readText(b.intro) ?? '';
     const introduction = readText(b.introduction) ?? '';
@@ -671,8 +716,13 @@ async function register(app, ctx) {
     if (username.trim() === '') return fail(BAD_REQUEST, '请填写昵称');
     if (intro.trim() === '') return fail(BAD_REQUEST, '请填写人物设定');
     if (introduction.trim() === '') return fail(BAD_REQUEST, '请填写开场白');
-    if (intro.length > 500) return fail(BAD_REQUEST, '人物设定最多500字');
-    if (introduction.length > 50) return fail(BAD_REQUEST, '开场白最多50字');
+    const tooLong = checkLengths([
+      ['nickname', username],
+      ['setting', intro],
+      ['opening', introduction],
+      ['imageUrl', iconImage],
+    ]);
+    if (tooLong) return tooLong;
     if (!isImageUrl(iconImage)) return fail(BAD_REQUEST, '头像地址无效');
     const fields = {
       gender: readInt(b.gender) === 1 ? 1 : 0,
@@ -702,9 +752,9 @@ async function register(app, ctx) {
           chatId,
         );
         if (ai.ownerUid === uid) {
-          const base = /** @type {{ record: string }} */ (
-            db.prepare('SELECT record FROM ai_characters WHERE chat_id = ?').get(chatId)
-          );
+          const base = db
+            .prepare('SELECT record FROM ai_characters WHERE chat_id = ?')
+            .get(chatId) as { record: string };
           db.prepare('UPDATE ai_characters SET record = ? WHERE chat_id = ?').run(
             JSON.stringify({ ...normalizeAiRecord(parseRecord(base.record)), ...changes }),
             chatId,
@@ -712,14 +762,13 @@ async function register(app, ctx) {
         }
       })();
       return ok(
-        aiInfoJson(req, db, /** @type {UserAi} */ (aiForUser(db, uid, chatId)), {
+        aiInfoJson(req, db, aiForUser(db, uid, chatId) as UserAi, {
           withLabels: true,
         }),
       );
     }
 
-    /** @type {AiRecord} */
-    const record = {
+    const record: AiRecord = {
       aiType: 'custom',
       author: usernameOf(db, uid),
       authorUid: uid,
@@ -742,7 +791,7 @@ async function register(app, ctx) {
       return newChatId;
     })();
     return ok(
-      aiInfoJson(req, db, /** @type {UserAi} */ (aiForUser(db, uid, created)), {
+      aiInfoJson(req, db, aiForUser(db, uid, created) as UserAi, {
         withLabels: true,
       }),
     );
@@ -752,22 +801,28 @@ async function register(app, ctx) {
 
   app.post(`${apiV2}murmel/character/createOrModify`, guard, async (req) => {
     const uid = uidOf(req);
-    const b = bodyOf(req);
+    const b = bodyOf<PersonaBody>(req);
     const characterId = readText(b.characterId);
     const username = readText(b.username) ?? '';
     const character = readText(b.character) ?? '';
     const sentIcon = readText(b.iconImage);
     const iconImage = sentIcon ?? '';
+    const introduction = readText(b.introduction) ?? '';
     if (username.trim() === '') return fail(BAD_REQUEST, '请填写昵称');
-    if (character.length > 500) return fail(BAD_REQUEST, '人物设定最多500字');
+    const tooLong = checkLengths([
+      ['nickname', username],
+      ['setting', character],
+      ['opening', introduction],
+      ['imageUrl', iconImage],
+    ]);
+    if (tooLong) return tooLong;
     if (!isImageUrl(iconImage)) return fail(BAD_REQUEST, '头像地址无效');
-    /** @type {PersonaRecord} */
-    const record = {
+    const record: PersonaRecord = {
       username,
       gender: readInt(b.gender) === 1 ? 1 : 0,
       iconImage,
       character,
-      introduction: readText(b.introduction) ?? '',
+      introduction,
     };
     let id;
     if (characterId !== null && characterId !== '') {
@@ -793,21 +848,21 @@ async function register(app, ctx) {
 
   app.get(`${apiV2}murmel/character/info`, guard, async (req) => {
     const uid = uidOf(req);
-    const characterId = readText(queryOf(req).characterId) ?? '';
+    const characterId = readText(queryOf<Pick<PersonaBody, 'characterId'>>(req).characterId) ?? '';
     const persona = characterId === '' ? null : personaOf(db, uid, characterId);
     if (!persona) return fail(NO_PERSONA, '人设不存在');
     return ok(personaJson(req, characterId, persona, chosenPersonaId(db, uid, '') === characterId));
   });
 
   app.get(`${apiV2}murmel/character/list`, guard, async (req) => {
-    const q = queryOf(req);
+    const q = queryOf<PersonaListQuery>(req);
     const { offset, count } = readPaging(q, 50, 100);
     return ok(personaPage(req, db, readText(q.chatId) ?? '', offset, count));
   });
 
   app.post(`${apiV2}murmel/character/use`, guard, async (req) => {
     const uid = uidOf(req);
-    const b = bodyOf(req);
+    const b = bodyOf<PersonaUseBody>(req);
     const action = readInt(b.action);
     const characterId = readText(b.characterId) ?? '';
     const chatKey = readText(b.chatId) ?? '';
@@ -830,7 +885,7 @@ async function register(app, ctx) {
 
   app.post(`${apiV2}murmel/character/delete`, guard, async (req) => {
     const uid = uidOf(req);
-    const characterId = readText(bodyOf(req).characterId) ?? '';
+    const characterId = readText(bodyOf<Pick<PersonaBody, 'characterId'>>(req).characterId) ?? '';
     if (characterId === '' || !personaOf(db, uid, characterId))
       return fail(NO_PERSONA, '人设不存在');
     db.transaction(() => {
@@ -852,10 +907,14 @@ async function register(app, ctx) {
 
   /**
    * Checks that the memories' owner is the user's: a friend AI (type 1) or a persona (type 2).
-   * @param {string} uid @param {number | null} type @param {string} uniqueId
-   * @returns {{ code: number, msg: string } | null} the failure, or null when it is the user's
+   *
+   * @returns the failure, or null when it is the user's
    */
-  const checkMemoryOwner = (uid, type, uniqueId) => {
+  const checkMemoryOwner = (
+    uid: string,
+    type: number | null,
+    uniqueId: string,
+  ): { code: number; msg: string } | null => {
     if (type === MEMORY_AI) {
       const ai = uniqueId === '' ? null : aiForUser(db, uid, uniqueId);
       if (!ai) return fail(NO_AI, '人物不存在');
@@ -871,42 +930,47 @@ async function register(app, ctx) {
 
   app.get(`${apiV2}murmel/memory/list`, guard, async (req) => {
     const uid = uidOf(req);
-    const q = queryOf(req);
+    const q = queryOf<MemoryQuery>(req);
     const type = readInt(q.type);
     const uniqueId = readText(q.uniqueId) ?? '';
     const failure = checkMemoryOwner(uid, type, uniqueId);
     if (failure) return failure;
     return ok({
-      labelList: memoriesOf(db, uid, /** @type {number} */ (type), uniqueId).map(memoryJson),
+      labelList: memoriesOf(db, uid, type as number, uniqueId).map(memoryJson),
     });
   });
 
-  /** @param {string} uid @param {number} type @param {string} uniqueId @param {unknown} labelId @returns {MemoryRow | undefined} */
-  const findMemory = (uid, type, uniqueId, labelId) => {
+  const findMemory = (
+    uid: string,
+    type: number,
+    uniqueId: string,
+    labelId: unknown,
+  ): MemoryRow | undefined => {
     const id = readInt(labelId);
     if (id === null) return undefined;
-    return /** @type {MemoryRow | undefined} */ (
-      db
-        .prepare(
-          'SELECT * FROM memories WHERE label_id = ? AND uid = ? AND type = ? AND unique_id = ?',
-        )
-        .get(id, uid, type, uniqueId)
-    );
+    return db
+      .prepare(
+        'SELECT * FROM memories WHERE label_id = ? AND uid = ? AND type = ? AND unique_id = ?',
+      )
+      .get(id, uid, type, uniqueId) as MemoryRow | undefined;
   };
 
   app.post(`${apiV2}murmel/memory/createOrModify`, guard, async (req) => {
     const uid = uidOf(req);
-    const b = bodyOf(req);
+    const b = bodyOf<MemoryBody>(req);
     const type = readInt(b.type);
     const uniqueId = readText(b.uniqueId) ?? '';
     const label = readText(b.label) ?? '';
     const content = readText(b.content) ?? '';
     const failure = checkMemoryOwner(uid, type, uniqueId);
     if (failure) return failure;
-    const memoryType = /** @type {number} */ (type);
+    const memoryType = type as number;
     if (label.trim() === '') return fail(BAD_REQUEST, '请输入标签');
-    if (label.length > 20) return fail(BAD_REQUEST, '标签最多20个字');
-    if (content.length > 500) return fail(BAD_REQUEST, '记忆内容最多500字');
+    const tooLong = checkLengths([
+      ['memoryTag', label],
+      ['memoryText', content],
+    ]);
+    if (tooLong) return tooLong;
     let id;
     if (b.labelId !== undefined && b.labelId !== null) {
       const row = findMemory(uid, memoryType, uniqueId, b.labelId);
@@ -925,20 +989,18 @@ async function register(app, ctx) {
         )
         .run(uid, memoryType, uniqueId, label, content).lastInsertRowid;
     }
-    const saved = /** @type {MemoryRow} */ (
-      db.prepare('SELECT * FROM memories WHERE label_id = ?').get(id)
-    );
+    const saved = db.prepare('SELECT * FROM memories WHERE label_id = ?').get(id) as MemoryRow;
     return ok(memoryJson(saved));
   });
 
   app.post(`${apiV2}murmel/memory/delete`, guard, async (req) => {
     const uid = uidOf(req);
-    const b = bodyOf(req);
+    const b = bodyOf<MemoryBody>(req);
     const type = readInt(b.type);
     const uniqueId = readText(b.uniqueId) ?? '';
     const failure = checkMemoryOwner(uid, type, uniqueId);
     if (failure) return failure;
-    const row = findMemory(uid, /** @type {number} */ (type), uniqueId, b.labelId);
+    const row = findMemory(uid, type as number, uniqueId, b.labelId);
     if (!row) return fail(NO_MEMORY, '记忆不存在');
     if (row.system) return fail(LOCKED_MEMORY, '这条记忆不能删除');
     db.prepare('DELETE FROM memories WHERE label_id = ?').run(row.label_id);
@@ -946,7 +1008,7 @@ async function register(app, ctx) {
   });
 }
 
-module.exports = {
+export {
   schema,
   register,
   // shared with the chat module

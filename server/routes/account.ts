@@ -1,18 +1,27 @@
-// @ts-check
-'use strict';
 // Registration through WeChat, the user record, profile edits, the push token, logout,
 // account closing and feedback.
-const crypto = require('node:crypto');
-const fs = require('node:fs');
-const { ok, fail, requireUser } = require('../envelope');
-const { issueTicket, deleteUserData } = require('../store');
-const { verifyAccessToken } = require('./wechat');
-const { userUploadPaths } = require('./upload');
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { ok, fail, requireUser } from '../envelope';
+import { issueTicket, deleteUserData } from '../store';
+import { checkLengths } from '../limits';
+import { verifyAccessToken } from './wechat';
+import { userUploadPaths } from './upload';
+import type { Database } from 'better-sqlite3';
+import type {
+  FeedbackBody,
+  ModuleContext,
+  PushTokenBody,
+  RegisterBody,
+  RegisterReply,
+  UpdateUserInfoBody,
+  UserInfo,
+  UserInfoBody,
+} from '../api';
+import { fieldsOf } from '../api';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const WECHAT_REGISTER = 4;
-const MAX_USERNAME = 100;
-const MAX_FEEDBACK = 2000;
-const MAX_CONTACT = 200;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS push_tokens (
@@ -48,21 +57,17 @@ const INT_FIELDS = ['age', 'askedCount', 'birthday', 'gender'];
 /**
  * The user record as the app reads it: all 18 keys, in the app's order. The ticket is never
  * sent back: the app keeps the one it got at registration.
- * @param {{ uid: string, record: string, created: number }} row
  */
-function userInfoOf(row) {
-  /** @type {Record<string, unknown>} */
-  let stored = {};
+function userInfoOf(row: { uid: string; record: string; created: number }): UserInfo {
+  let stored: Record<string, unknown> = {};
   try {
     const parsed = JSON.parse(row.record);
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) stored = parsed;
   } catch {
     // A damaged record reads as an empty profile.
   }
-  /** @param {string} k */
-  const str = (k) => (typeof stored[k] === 'string' ? /** @type {string} */ (stored[k]) : '');
-  /** @param {string} k */
-  const int = (k) => (Number.isInteger(stored[k]) ? /** @type {number} */ (stored[k]) : 0);
+  const str = (k: string) => (typeof stored[k] === 'string' ? (stored[k] as string) : '');
+  const int = (k: string) => (Number.isInteger(stored[k]) ? (stored[k] as number) : 0);
   const joinDays = row.created > 0 ? Math.floor((Date.now() - row.created) / 86400000) + 1 : 0;
   return {
     ticket: null,
@@ -87,15 +92,13 @@ function userInfoOf(row) {
 }
 
 function emptyRecord() {
-  /** @type {Record<string, string | number>} */
-  const record = {};
+  const record: Record<string, string | number> = {};
   for (const k of TEXT_FIELDS) record[k] = '';
   for (const k of INT_FIELDS) record[k] = 0;
   return record;
 }
 
-/** @param {import('better-sqlite3').Database} db */
-function newUid(db) {
+function newUid(db: Database) {
   const taken = db.prepare('SELECT 1 FROM users WHERE uid = ?');
   for (;;) {
     const uid = String(crypto.randomInt(10000000, 100000000));
@@ -103,48 +106,35 @@ function newUid(db) {
   }
 }
 
-/** @param {unknown} body @returns {Record<string, unknown>} */
-function objectOf(body) {
-  return body && typeof body === 'object' && !Array.isArray(body)
-    ? /** @type {Record<string, unknown>} */ (body)
-    : {};
-}
-
-/**
- * @param {import('fastify').FastifyInstance} app
- * @param {{ db: import('better-sqlite3').Database, apiV2: string, apiV1: string, dataDir: string }} ctx
- */
-async function register(app, ctx) {
+async function register(app: FastifyInstance, ctx: ModuleContext) {
   const { db, apiV2 } = ctx;
   const signedIn = { preHandler: requireUser(db) };
-  /** @param {import('fastify').FastifyRequest} req */
-  const uidOf = (req) => /** @type {string} */ (/** @type {any} */ (req).uid);
+  const uidOf = (req: FastifyRequest) => {
+    if (req.uid === undefined) throw new Error('route without the signed-in check');
+    return req.uid;
+  };
 
-  /** @param {string} uid */
-  const userRow = (uid) =>
-    /** @type {{ uid: string, record: string, created: number } | undefined} */ (
-      db.prepare('SELECT uid, record, created FROM users WHERE uid = ?').get(uid)
-    );
+  const userRow = (uid: string) =>
+    db.prepare('SELECT uid, record, created FROM users WHERE uid = ?').get(uid) as
+      { uid: string; record: string; created: number } | undefined;
 
   // Body: {type: 4, wechatRegisterParam: {accessToken, code, openid}}. The code was already
   // spent by the app on WeChat's token, so the server checks the access token instead.
   app.post(`${apiV2}account/register`, async (req) => {
-    const body = objectOf(req.body);
+    const body = fieldsOf<RegisterBody>(req.body);
     if (body.type !== WECHAT_REGISTER) return fail(400, '不支持的登录方式');
-    const param = objectOf(body.wechatRegisterParam);
+    const param = fieldsOf<RegisterBody['wechatRegisterParam']>(body.wechatRegisterParam);
     const accessToken = typeof param.accessToken === 'string' ? param.accessToken : '';
     const openid = typeof param.openid === 'string' ? param.openid : '';
     if (accessToken === '' || openid === '') return fail(400, '参数错误');
     const wechat = verifyAccessToken(db, accessToken, openid);
     if (!wechat) return fail(1001, '微信授权已失效，请重新登录');
 
-    const found = /** @type {{ uid: string } | undefined} */ (
-      db
-        .prepare(
-          'SELECT uid FROM users WHERE unionid = ? OR openid = ? ORDER BY unionid = ? DESC LIMIT 1',
-        )
-        .get(wechat.unionid, wechat.openid, wechat.unionid)
-    );
+    const found = db
+      .prepare(
+        'SELECT uid FROM users WHERE unionid = ? OR openid = ? ORDER BY unionid = ? DESC LIMIT 1',
+      )
+      .get(wechat.unionid, wechat.openid, wechat.unionid) as { uid: string } | undefined;
     const result = db.transaction(() => {
       let uid = found?.uid;
       const newUser = uid === undefined;
@@ -157,10 +147,8 @@ async function register(app, ctx) {
       const ticket = issueTicket(db, uid);
       return { uid, ticket, newUser };
     })();
-    const row = /** @type {{ uid: string, record: string, created: number }} */ (
-      userRow(result.uid)
-    );
-    return ok({
+    const row = userRow(result.uid) as { uid: string; record: string; created: number };
+    return ok<RegisterReply>({
       needBindPhone: false,
       // A user without a nickname has not finished the profile: the app opens the editor.
       needUpdateInfo: userInfoOf(row).username === '',
@@ -174,7 +162,7 @@ async function register(app, ctx) {
 
   // Body: {toUid}; without one, the caller's own record.
   app.post(`${apiV2}user/userInfo`, signedIn, async (req) => {
-    const body = objectOf(req.body);
+    const body = fieldsOf<UserInfoBody>(req.body);
     const toUid = typeof body.toUid === 'string' && body.toUid !== '' ? body.toUid : uidOf(req);
     const row = userRow(toUid);
     if (!row) return fail(404, '用户不存在');
@@ -189,13 +177,17 @@ async function register(app, ctx) {
 
   // Body: {username, iconImage?, gender}; a missing iconImage or gender keeps the stored one.
   app.post(`${apiV2}user/updateUserInfo`, signedIn, async (req) => {
-    const body = objectOf(req.body);
+    const body = fieldsOf<UpdateUserInfoBody>(req.body);
     const row = userRow(uidOf(req));
     if (!row) return fail(404, '用户不存在');
     if (typeof body.username !== 'string' || body.username.trim() === '')
       return fail(400, '请填写昵称');
-    if (body.username.length > MAX_USERNAME) return fail(400, '昵称过长');
     const iconImage = body.iconImage;
+    const tooLong = checkLengths([
+      ['nickname', body.username],
+      ['imageUrl', typeof iconImage === 'string' ? iconImage : ''],
+    ]);
+    if (tooLong) return tooLong;
     if (iconImage !== undefined && iconImage !== null) {
       if (
         typeof iconImage !== 'string' ||
@@ -212,17 +204,15 @@ async function register(app, ctx) {
     record.username = body.username;
     if (typeof iconImage === 'string') record.iconImage = iconImage;
     if (gender === 0 || gender === 1) record.gender = gender;
-    /** @type {Record<string, unknown>} */
-    const stored = {};
-    for (const k of [...TEXT_FIELDS, ...INT_FIELDS])
-      stored[k] = record[/** @type {keyof typeof record} */ (k)];
+    const stored: Record<string, unknown> = {};
+    for (const k of [...TEXT_FIELDS, ...INT_FIELDS]) stored[k] = record[k as keyof typeof record];
     db.prepare('UPDATE users SET record = ? WHERE uid = ?').run(JSON.stringify(stored), row.uid);
     return ok();
   });
 
   // Body: {pushToken}.
   app.post(`${apiV2}push/savePushToken`, signedIn, async (req) => {
-    const token = objectOf(req.body).pushToken;
+    const token = fieldsOf<PushTokenBody>(req.body).pushToken;
     if (typeof token !== 'string' || token === '' || token.length > 512)
       return fail(400, '参数错误');
     db.prepare(
@@ -252,12 +242,15 @@ async function register(app, ctx) {
 
   // Body: {contact, feedback}, both sent as typed.
   app.post(`${apiV2}mix/feedback`, signedIn, async (req) => {
-    const body = objectOf(req.body);
+    const body = fieldsOf<FeedbackBody>(req.body);
     const feedback = typeof body.feedback === 'string' ? body.feedback : '';
     const contact = typeof body.contact === 'string' ? body.contact : '';
     if (feedback.trim() === '') return fail(400, '请输入反馈内容');
-    if (feedback.length > MAX_FEEDBACK) return fail(400, '反馈内容不能超过2000字');
-    if (contact.length > MAX_CONTACT) return fail(400, '联系方式过长');
+    const tooLong = checkLengths([
+      ['feedback', feedback],
+      ['contact', contact],
+    ]);
+    if (tooLong) return tooLong;
     db.prepare('INSERT INTO feedback (uid, contact, feedback, created) VALUES (?, ?, ?, ?)').run(
       uidOf(req),
       contact,
@@ -268,4 +261,4 @@ async function register(app, ctx) {
   });
 }
 
-module.exports = { schema, register, userInfoOf };
+export { schema, register, userInfoOf };

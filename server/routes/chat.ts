@@ -1,9 +1,20 @@
-// @ts-check
-'use strict';
 // Chat with AI characters (replies made here, deterministically, from the character and the
 // user's text) and the built-in assistant conversation "1000000".
-const { ok, fail, requireUser } = require('../envelope');
-const chars = require('./characters');
+import { ok, fail, requireUser } from '../envelope';
+import { checkLengths } from '../limits';
+import * as chars from './characters';
+import type {
+  ChatIdBody,
+  CompletionBody,
+  CompletionReply,
+  LongMemoryBody,
+  MessageListQuery,
+  MessageListReply,
+  MessageSendBody,
+  ModuleContext,
+  UnreadCountReply,
+} from '../api';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const ASSISTANT_ID = '1000000';
 const NO_CONVERSATION = 1006;
@@ -26,8 +37,8 @@ const ASSISTANT_ACK = '收到你的留言啦，我们会尽快处理并回复你
 
 // ---- the AI's reply ----
 
-/** 32-bit FNV-1a over UTF-16 code units: a stable pick for the same text. @param {string} text */
-function hashText(text) {
+/** 32-bit FNV-1a over UTF-16 code units: a stable pick for the same text. */
+function hashText(text: string) {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i += 1) {
     h ^= text.charCodeAt(i);
@@ -36,14 +47,13 @@ function hashText(text) {
   return h;
 }
 
-/** At most max characters (code points), with "…" when cut. @param {string} text @param {number} max */
-function shorten(text, max) {
+/** At most max characters (code points), with "…" when cut. */
+function shorten(text: string, max: number) {
   const chars = Array.from(text.replace(/\s+/g, ' ').trim());
   return chars.length > max ? `${chars.slice(0, max).join('')}…` : chars.join('');
 }
 
-/** @type {{ test: RegExp, say: (name: string) => string }[]} */
-const KEYED_PHRASES = [
+const KEYED_PHRASES: { test: RegExp; say: (name: string) => string }[] = [
   {
     test: /你好|您好|嗨|哈喽|早上好|晚上好|早安|\bhi\b|\bhello\b/i,
     say: (n) => `你好呀，我是${n}。`,
@@ -54,8 +64,7 @@ const KEYED_PHRASES = [
   { test: /[?？]|吗|什么|为什么|怎么|哪/, say: (n) => `这个问题嘛，让${n}想一想……` },
 ];
 
-/** @type {((name: string) => string)[]} */
-const PLAIN_PHRASES = [
+const PLAIN_PHRASES: ((name: string) => string)[] = [
   (n) => `${n}认真地听着。`,
   (n) => `嗯嗯，${n}明白你的意思。`,
   (n) => `说得好，${n}也是这么想的。`,
@@ -66,10 +75,15 @@ const PLAIN_PHRASES = [
  * The AI's answer: the persona's name when one is in use, a phrase keyed on the text (or picked
  * by the character's setting and the text), a short echo, a memory whose tag the text names,
  * and, with long memory, the user's previous message.
- * @param {{ name: string, intro: string, text: string, personaName?: string | null,
- *   memories?: { label: string, content: string }[], previous?: string | null }} input
  */
-function composeReply(input) {
+function composeReply(input: {
+  name: string;
+  intro: string;
+  text: string;
+  personaName?: string | null;
+  memories?: { label: string; content: string }[];
+  previous?: string | null;
+}) {
   const { name, intro, text } = input;
   const parts = [];
   if (input.personaName) parts.push(`${input.personaName}，`);
@@ -93,21 +107,17 @@ function composeReply(input) {
   return parts.join('');
 }
 
-/** The uid as the integer of the message list; uids that are no decimal number give 0. @param {string} uid */
-function numericUid(uid) {
+/** The uid as the integer of the message list; uids that are no decimal number give 0. */
+function numericUid(uid: string) {
   return /^\d{1,15}$/.test(uid) ? Number(uid) : 0;
 }
 
-/**
- * @param {import('fastify').FastifyInstance} app
- * @param {{ db: import('better-sqlite3').Database, apiV2: string, apiV1: string, dataDir: string }} ctx
- */
-async function register(app, ctx) {
+async function register(app: FastifyInstance, ctx: ModuleContext) {
   const { db, apiV2 } = ctx;
   const guard = { preHandler: requireUser(db) };
 
-  /** Every user finds the assistant's welcome waiting on first contact. @param {string} uid */
-  const ensureWelcome = (uid) => {
+  /** Every user finds the assistant's welcome waiting on first contact. */
+  const ensureWelcome = (uid: string) => {
     const any = db.prepare('SELECT 1 FROM assistant_messages WHERE uid = ? LIMIT 1').get(uid);
     if (!any) {
       db.prepare(
@@ -116,18 +126,19 @@ async function register(app, ctx) {
     }
   };
 
-  /** @param {import('fastify').FastifyRequest} req */
-  const reachableAi = (req) => {
-    const chatId = chars.readText(chars.bodyOf(req).chatId) ?? '';
+  const reachableAi = (req: FastifyRequest) => {
+    const chatId = chars.readText(chars.bodyOf<ChatIdBody>(req).chatId) ?? '';
     return chatId === '' ? null : chars.aiForUser(db, chars.uidOf(req), chatId);
   };
 
   app.post(`${apiV2}murmel/ai/completion`, guard, async (req) => {
     const uid = chars.uidOf(req);
-    const content = chars.bodyOf(req).content;
+    const content = chars.bodyOf<CompletionBody>(req).content;
     const ai = reachableAi(req);
     if (!ai) return fail(chars.NO_AI, '人物不存在');
     if (typeof content !== 'string') return fail(chars.BAD_REQUEST, '消息内容格式不正确');
+    const tooLong = checkLengths([['message', content]]);
+    if (tooLong) return tooLong;
     const previous = chars.longMemoryOf(db, uid, ai.chatId)
       ? chars.lastUserMessage(db, uid, ai.chatId)
       : null;
@@ -143,11 +154,11 @@ async function register(app, ctx) {
       chars.appendHistory(db, uid, ai.chatId, true, content);
       chars.appendHistory(db, uid, ai.chatId, false, reply);
     })();
-    return ok({ content: reply });
+    return ok<CompletionReply>({ content: reply });
   });
 
   app.post(`${apiV2}murmel/setLongMemory`, guard, async (req) => {
-    const action = chars.readInt(chars.bodyOf(req).action);
+    const action = chars.readInt(chars.bodyOf<LongMemoryBody>(req).action);
     const ai = reachableAi(req);
     if (!ai) return fail(chars.NO_AI, '人物不存在');
     if (action !== 0 && action !== 1) return fail(chars.BAD_REQUEST, '参数错误');
@@ -164,11 +175,13 @@ async function register(app, ctx) {
 
   app.post(`${apiV2}murmel/message/send`, guard, async (req) => {
     const uid = chars.uidOf(req);
-    const b = chars.bodyOf(req);
+    const b = chars.bodyOf<MessageSendBody>(req);
     const toUid = chars.readText(b.toUid) ?? '';
     const text = b.text;
     if (toUid !== ASSISTANT_ID) return fail(NO_CONVERSATION, '会话不存在');
     if (typeof text !== 'string') return fail(chars.BAD_REQUEST, '消息内容格式不正确');
+    const tooLong = checkLengths([['message', text]]);
+    if (tooLong) return tooLong;
     ensureWelcome(uid);
     const now = Date.now();
     db.transaction(() => {
@@ -184,20 +197,22 @@ async function register(app, ctx) {
 
   app.get(`${apiV2}murmel/message/list`, guard, async (req) => {
     const uid = chars.uidOf(req);
-    const q = chars.queryOf(req);
+    const q = chars.queryOf<MessageListQuery>(req);
     if ((chars.readText(q.toUid) ?? '') !== ASSISTANT_ID)
       return fail(NO_CONVERSATION, '会话不存在');
     const { offset, count } = chars.readPaging(q, 30, 100);
     ensureWelcome(uid);
-    const rows =
-      /** @type {{ message_id: number, from_assistant: number, text: string, created: number }[]} */ (
-        db
-          .prepare(
-            `SELECT message_id, from_assistant, text, created FROM assistant_messages WHERE uid = ?
+    const rows = db
+      .prepare(
+        `SELECT message_id, from_assistant, text, created FROM assistant_messages WHERE uid = ?
            ORDER BY message_id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(uid, count + 1, offset)
-      );
+      )
+      .all(uid, count + 1, offset) as {
+      message_id: number;
+      from_assistant: number;
+      text: string;
+      created: number;
+    }[];
     // Opening the conversation reads everything in it.
     db.prepare('UPDATE assistant_messages SET read = 1 WHERE uid = ? AND from_assistant = 1').run(
       uid,
@@ -205,7 +220,7 @@ async function register(app, ctx) {
     const me = numericUid(uid);
     const assistant = Number(ASSISTANT_ID);
     const page = rows.slice(0, count);
-    return ok({
+    return ok<MessageListReply>({
       hasMore: rows.length > count,
       messageList: page.map((m) => ({
         createTimestamp: m.created,
@@ -221,15 +236,13 @@ async function register(app, ctx) {
   app.get(`${apiV2}murmel/message/getUnreadCount`, guard, async (req) => {
     const uid = chars.uidOf(req);
     ensureWelcome(uid);
-    const row = /** @type {{ n: number }} */ (
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM assistant_messages WHERE uid = ? AND from_assistant = 1 AND read = 0',
-        )
-        .get(uid)
-    );
-    return ok({ unreadCount: row.n });
+    const row = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM assistant_messages WHERE uid = ? AND from_assistant = 1 AND read = 0',
+      )
+      .get(uid) as { n: number };
+    return ok<UnreadCountReply>({ unreadCount: row.n });
   });
 }
 
-module.exports = { schema, register, composeReply, ASSISTANT_ID };
+export { schema, register, composeReply, ASSISTANT_ID };

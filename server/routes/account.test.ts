@@ -1,23 +1,18 @@
 /** @jest-environment node */
-// @ts-check
-'use strict';
-const { afterAll, beforeAll, expect, test } = require('@jest/globals');
-const { Buffer } = require('node:buffer');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const { startServer } = require('../app');
-const { registerUserCleanup } = require('../store');
-const { get, post, request } = require('./testHttp');
+import { afterAll, beforeAll, expect, test } from '@jest/globals';
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../app';
+import { registerUserCleanup } from '../store';
+import { get, post, request } from './testHttp';
 
 const APP_ID = 'wxdev000000000001';
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
-let server;
-/** @type {string} */
-let dataDir;
-/** @type {string} */
-let api;
+let server: Awaited<ReturnType<typeof startServer>>;
+let dataDir: string;
+let api: string;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-account-'));
@@ -44,27 +39,27 @@ async function wechatSignIn(openid = 'oAccount1') {
   return { accessToken: token.access_token, code, openid: token.openid };
 }
 
-/** @param {string} [openid] */
-async function register(openid) {
+async function register(openid?: string) {
   const reply = (
     await post(`${api}account/register`, {
       json: { type: 4, wechatRegisterParam: await wechatSignIn(openid) },
     })
   ).json();
   expect(reply.code).toBe(0);
-  return /** @type {{ ticket: string, uid: string, needUpdateInfo: boolean, newUser: boolean }} */ (
-    reply.data
-  );
+  return reply.data as { ticket: string; uid: string; needUpdateInfo: boolean; newUser: boolean };
 }
 
-/** @param {{ ticket: string, uid: string }} user */
-const headersOf = (user) => ({ ticket: user.ticket, uid: user.uid });
+const headersOf = (user: { ticket: string; uid: string }) => ({
+  ticket: user.ticket,
+  uid: user.uid,
+});
 
-/**
- * @param {string} method @param {string} pathname
- * @param {{ ticket: string, uid: string } | null} user @param {unknown} [json]
- */
-async function call(method, pathname, user, json) {
+async function call(
+  method: string,
+  pathname: string,
+  user: { ticket: string; uid: string } | null,
+  json?: unknown,
+) {
   const res = await request(method, `${api}${pathname}`, {
     headers: user ? headersOf(user) : {},
     json,
@@ -161,8 +156,7 @@ test.each([
   ['POST', 'upload/getUploadToken', undefined],
 ])('%s %s answers 401 without a live ticket', async (method, pathname, body) => {
   const user = await register('o401');
-  /** @type {Record<string, string>[]} */
-  const attempts = [
+  const attempts: Record<string, string>[] = [
     {},
     { ticket: 'f'.repeat(48), uid: user.uid },
     { ticket: user.ticket, uid: '1' },
@@ -226,9 +220,7 @@ test('user/userInfo of an unknown uid is an error, of another user carries no ti
 
 test('push token and feedback are stored; empty feedback is refused', async () => {
   const user = await register('oFeedback');
-  const db = /** @type {import('better-sqlite3').Database} */ (
-    /** @type {any} */ (server.app).store
-  );
+  const db = server.app.store;
   expect((await call('POST', 'push/savePushToken', user, { pushToken: 'reg-1' })).code).toBe(0);
   expect((await call('POST', 'push/savePushToken', user, { pushToken: 'reg-2' })).code).toBe(0);
   expect(db.prepare('SELECT token FROM push_tokens WHERE uid = ?').all(user.uid)).toEqual([
@@ -268,9 +260,7 @@ test('closing the account deletes the user, every ticket and their data', async 
   expect(put.status).toBe(200);
 
   // Rows of other modules go by their "uid" column, or by a registered step.
-  const db = /** @type {import('better-sqlite3').Database} */ (
-    /** @type {any} */ (server.app).store
-  );
+  const db = server.app.store;
   db.exec('CREATE TABLE closing_owned (uid TEXT NOT NULL, v TEXT)');
   db.prepare('INSERT INTO closing_owned (uid, v) VALUES (?, ?), (?, ?)').run(
     user.uid,
@@ -278,8 +268,7 @@ test('closing the account deletes the user, every ticket and their data', async 
     bystander.uid,
     'kept',
   );
-  /** @type {string[]} */
-  const cleaned = [];
+  const cleaned: string[] = [];
   registerUserCleanup(db, (uid) => cleaned.push(uid));
 
   expect(await call('POST', 'account/closeAccount', user)).toMatchObject({ status: 200, code: 0 });

@@ -1,23 +1,23 @@
-// @ts-check
-'use strict';
 // The built-in AI characters of the 发现 list, in list order. chatUid is the public ID users
 // search for; avatar names a PNG under seed/avatars/. labels become the character's fixed
 // memories (tag locked) for every user who adds it.
 
-/**
- * @typedef {object} SeedCharacter
- * @property {string} chatUid
- * @property {string} username
- * @property {0 | 1} gender 1 female, 0 male
- * @property {string} avatar
- * @property {string} character a few words on the character's manner
- * @property {string} intro the character setting
- * @property {string} introduction the opening line
- * @property {{ label: string, content: string }[]} labels
- */
+interface SeedCharacter {
+  chatUid: string;
+  username: string;
+  /** 1 female, 0 male */
+  gender: 0 | 1;
+  avatar: string;
+  /** a few words on the character's manner */
+  character: string;
+  /** the character setting */
+  intro: string;
+  /** the opening line */
+  introduction: string;
+  labels: { label: string; content: string }[];
+}
 
-/** @type {SeedCharacter[]} */
-const SEED_CHARACTERS = [
+const SEED_CHARACTERS: SeedCharacter[] = [
   {
     chatUid: '100001',
     username: '林夏',
@@ -154,4 +154,4 @@ const SEED_BANNERS = [
   { image: 'discover', page: 'discover', inApp: false },
 ];
 
-module.exports = { SEED_CHARACTERS, SEED_BANNERS };
+export { SEED_CHARACTERS, SEED_BANNERS };

@@ -1,8 +1,6 @@
-// @ts-check
-'use strict';
 // The stand-in's storage: one SQLite file. Every statement binds its values.
-const crypto = require('node:crypto');
-const Database = require('better-sqlite3');
+import crypto from 'node:crypto';
+import Database from 'better-sqlite3';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -26,12 +24,9 @@ const ADDED_USER_COLUMNS = [
   ['created', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
-/** @param {import('better-sqlite3').Database} db */
-function migrate(db) {
+function migrate(db: Database.Database) {
   const have = new Set(
-    /** @type {{ name: string }[]} */ (db.prepare('PRAGMA table_info(users)').all()).map(
-      (c) => c.name,
-    ),
+    (db.prepare('PRAGMA table_info(users)').all() as { name: string }[]).map((c) => c.name),
   );
   for (const [name, type] of ADDED_USER_COLUMNS) {
     if (!have.has(name)) db.exec(`ALTER TABLE users ADD COLUMN ${name} ${type}`);
@@ -39,8 +34,7 @@ function migrate(db) {
   db.exec('CREATE INDEX IF NOT EXISTS users_unionid ON users (unionid)');
 }
 
-/** @param {string} file */
-function openStore(file) {
+function openStore(file: string) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -49,12 +43,8 @@ function openStore(file) {
   return db;
 }
 
-/**
- * Issues a new random ticket for the user and returns it.
- * @param {import('better-sqlite3').Database} db
- * @param {string} uid
- */
-function issueTicket(db, uid) {
+/** Issues a new random ticket for the user and returns it. */
+function issueTicket(db: Database.Database, uid: string) {
   const ticket = crypto.randomBytes(24).toString('hex');
   db.prepare('INSERT INTO tickets (ticket, uid, created) VALUES (?, ?, ?)').run(
     ticket,
@@ -64,24 +54,20 @@ function issueTicket(db, uid) {
   return ticket;
 }
 
-/** @type {WeakMap<import('better-sqlite3').Database, ((uid: string) => void)[]>} */
-const cleanups = new WeakMap();
+const cleanups: WeakMap<Database.Database, ((uid: string) => void)[]> = new WeakMap();
 
 /**
  * Adds a step to account closing for rows that deleteUserData cannot find by a "uid" column
  * (say, characters a user made that stay listed elsewhere). It runs inside the same
  * transaction, before the generic deletes.
- * @param {import('better-sqlite3').Database} db
- * @param {(uid: string) => void} cleanup
  */
-function registerUserCleanup(db, cleanup) {
+function registerUserCleanup(db: Database.Database, cleanup: (uid: string) => void) {
   const list = cleanups.get(db) ?? [];
   list.push(cleanup);
   cleanups.set(db, list);
 }
 
-/** @param {string} name */
-function quoteIdent(name) {
+function quoteIdent(name: string) {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
@@ -89,21 +75,19 @@ function quoteIdent(name) {
  * Deletes everything stored for a user: every row of every table that has a "uid" column
  * (tickets included), then the user row. Endpoint modules that keep a user's rows under
  * another column name register a step with registerUserCleanup. Runs in one transaction.
- * @param {import('better-sqlite3').Database} db
- * @param {string} uid
  */
-function deleteUserData(db, uid) {
-  const tables = /** @type {{ name: string }[]} */ (
+function deleteUserData(db: Database.Database, uid: string) {
+  const tables = (
     db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .all()
+      .all() as { name: string }[]
   ).map((t) => t.name);
   const owned = tables.filter(
     (t) =>
       t !== 'users' &&
-      /** @type {{ name: string }[]} */ (
-        db.prepare(`PRAGMA table_info(${quoteIdent(t)})`).all()
-      ).some((c) => c.name === 'uid'),
+      (db.prepare(`PRAGMA table_info(${quoteIdent(t)})`).all() as { name: string }[]).some(
+        (c) => c.name === 'uid',
+      ),
   );
   db.transaction(() => {
     // Rows of one user may reference each other across tables; check the keys at commit.
@@ -114,4 +98,4 @@ function deleteUserData(db, uid) {
   })();
 }
 
-module.exports = { openStore, issueTicket, deleteUserData, registerUserCleanup, SCHEMA };
+export { openStore, issueTicket, deleteUserData, registerUserCleanup, SCHEMA };

@@ -1,28 +1,27 @@
-// @ts-check
-'use strict';
 // Test helpers: a stand-in server on a free port with its own data folder, signed-in users
 // made straight in the store, and a small API caller.
-const { Buffer } = require('node:buffer');
-const fs = require('node:fs');
-const http = require('node:http');
-const os = require('node:os');
-const path = require('node:path');
-const { startServer } = require('./app');
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from './app';
 
-const { createTestUser } = require('./testUsers');
+import { createTestUser } from './testUsers';
+import type { IncomingHttpHeaders } from 'node:http';
 
 /**
  * A plain HTTP exchange over node:http: jest-expo puts the app's own fetch in place of Node's,
  * and that one does not run under Node.
- * @param {string} method @param {string | URL} url
- * @param {{ headers?: Record<string, string>, body?: string }} [options]
- * @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>}
  */
-function httpRequest(method, url, options = {}) {
+function httpRequest(
+  method: string,
+  url: string | URL,
+  options: { headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method, headers: options.headers }, (res) => {
-      /** @type {Buffer[]} */
-      const chunks = [];
+      const chunks: Buffer[] = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () =>
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
@@ -34,26 +33,33 @@ function httpRequest(method, url, options = {}) {
   });
 }
 
-/**
- * @typedef {{ code: number, msg: string, data?: any }} Envelope
- * @typedef {{ body?: unknown, query?: Record<string, string | number | undefined>, headers?: Record<string, string> }} CallOptions
- */
+/** A reply as tests read it: loosely, with the assertions doing the checking. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any JSON the server sent
+type Json = any;
+
+type Envelope = { code: number; msg: string; data?: Json };
+
+type CallOptions = {
+  body?: unknown;
+  query?: Record<string, string | number | undefined>;
+  headers?: Record<string, string>;
+};
 
 /** Starts a server in test mode on 127.0.0.1 with a fresh data folder; close() removes the folder. */
 async function startTestServer() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-standin-'));
   const server = await startServer({ port: 0, dataDir, testMode: true });
-  const db = /** @type {import('better-sqlite3').Database} */ (
-    /** @type {any} */ (server.app).store
-  );
+  const db = server.app.store;
 
   /**
    * GET with a query or POST with a JSON body to a path under the API base; returns the HTTP
    * status and the parsed body.
-   * @param {'GET' | 'POST'} method @param {string} apiPath @param {CallOptions} [options]
-   * @returns {Promise<{ status: number, body: Envelope }>}
    */
-  async function call(method, apiPath, options = {}) {
+  async function call(
+    method: 'GET' | 'POST',
+    apiPath: string,
+    options: CallOptions = {},
+  ): Promise<{ status: number; body: Envelope }> {
     const url = new URL(apiPath, server.apiBaseUrl);
     for (const [k, v] of Object.entries(options.query ?? {}))
       if (v !== undefined) url.searchParams.set(k, String(v));
@@ -66,7 +72,7 @@ async function startTestServer() {
     });
     return {
       status: res.status,
-      body: /** @type {Envelope} */ (JSON.parse(res.body.toString('utf8'))),
+      body: JSON.parse(res.body.toString('utf8')) as Envelope,
     };
   }
 
@@ -75,8 +81,7 @@ async function startTestServer() {
     db,
     url: server.url,
     call,
-    /** @param {{ uid?: string, username?: string }} [options] */
-    signIn: (options) => createTestUser(db, options),
+    signIn: (options?: { uid?: string; username?: string }) => createTestUser(db, options),
     close: async () => {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -84,4 +89,5 @@ async function startTestServer() {
   };
 }
 
-module.exports = { createTestUser, startTestServer, httpRequest };
+export { createTestUser, startTestServer, httpRequest };
+export type { Json };

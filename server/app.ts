@@ -1,28 +1,28 @@
-// @ts-check
-'use strict';
 // The stand-in application server: the app's API under /zq/v2/ (and /zq/v1/ for the client
 // configuration), WeChat's OAuth stand-in, Qiniu's upload stand-in, uploaded files and the
 // web export.
-const fs = require('node:fs');
-const path = require('node:path');
-const Fastify = require('fastify');
-const { openStore } = require('./store');
-const { installFaults } = require('./faults');
-const { registerApi } = require('./routes');
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify from 'fastify';
+import { openStore } from './store';
+import { installFaults } from './faults';
+import { registerApi } from './routes';
+import { registerWeb } from './web';
 
 const API_V2 = '/zq/v2/';
 const API_V1 = '/zq/v1/';
 
-/**
- * @typedef {object} ServerOptions
- * @property {string} dataDir folder of the SQLite file and the uploaded files
- * @property {string} [webDir] folder of the web export to serve, if any
- * @property {boolean} [testMode] enables the fault-script control path
- * @property {boolean} [logRequests]
- */
+interface ServerOptions {
+  /** folder of the SQLite file and the uploaded files */
+  dataDir: string;
+  /** folder of the web export to serve, if any */
+  webDir?: string;
+  /** enables the fault-script control path */
+  testMode?: boolean;
+  logRequests?: boolean;
+}
 
-/** @param {ServerOptions} options */
-async function buildServer(options) {
+async function buildServer(options: ServerOptions) {
   fs.mkdirSync(options.dataDir, { recursive: true });
   const store = openStore(path.join(options.dataDir, 'standin.db'));
   const app = Fastify({
@@ -50,30 +50,16 @@ async function buildServer(options) {
   if (options.testMode) installFaults(app);
   await registerApi(app, { apiV2: API_V2, apiV1: API_V1 });
 
-  if (options.webDir && fs.existsSync(path.join(options.webDir, 'index.html'))) {
-    const webDir = options.webDir;
-    await app.register(require('@fastify/static'), { root: webDir, prefix: '/', wildcard: false });
-    app.setNotFoundHandler((req, reply) => {
-      const url = req.url.split('?')[0];
-      if (req.method === 'GET' && !url.startsWith('/zq/') && !path.extname(url)) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ code: 404, msg: 'not found' });
-    });
-  }
+  await registerWeb(app, options.webDir);
   return app;
 }
 
-/** @param {string} url */
-function redactUrl(url) {
+function redactUrl(url: string) {
   return url.replace(/(secret|access_token|token|code)=[^&]*/gi, '$1=***');
 }
 
-/**
- * Starts a server on 127.0.0.1; port 0 picks a free one.
- * @param {ServerOptions & { port?: number, host?: string }} options
- */
-async function startServer(options) {
+/** Starts a server on 127.0.0.1; port 0 picks a free one. */
+async function startServer(options: ServerOptions & { port?: number; host?: string }) {
   const app = await buildServer(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
@@ -83,4 +69,4 @@ async function startServer(options) {
   return { app, url, apiBaseUrl: `${url}${API_V2}`, close: () => app.close() };
 }
 
-module.exports = { buildServer, startServer, API_V2, API_V1 };
+export { buildServer, startServer, API_V2, API_V1 };

@@ -1,11 +1,11 @@
-// @ts-check
-'use strict';
 // The client configuration ("mix/client" on the v1 path), the update check
 // ("mix/clientUpdate"), and the pages and images that the app's development defaults point at.
-const { Buffer } = require('node:buffer');
-const fs = require('node:fs');
-const path = require('node:path');
-const { ok, requestOrigin } = require('../envelope');
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ok, requestOrigin } from '../envelope';
+import type { ClientConfig, ClientUpdate, ModuleContext } from '../api';
+import type { FastifyInstance } from 'fastify';
 
 const STATIC_DIR = path.join(__dirname, '..', 'static');
 
@@ -15,8 +15,7 @@ const IMAGES = ['default_avatar.png', 'assistant.png', 'wechat_avatar.png'];
 
 const schema = '';
 
-/** @param {string} origin */
-function clientConfig(origin) {
+function clientConfig(origin: string): ClientConfig {
   // The mine page's extra row opens the guide inside the app: an app link whose "_info" is
   // Base64 of {"url": …}.
   const info = Buffer.from(
@@ -41,7 +40,7 @@ function clientConfig(origin) {
 }
 
 /** The offered update; none unless the deployment sets one. */
-function clientUpdate() {
+function clientUpdate(): ClientUpdate {
   const type = Number.parseInt(process.env.NIVOLA_UPDATE_TYPE ?? '', 10);
   return {
     type: Number.isInteger(type) ? type : 0,
@@ -50,33 +49,24 @@ function clientUpdate() {
   };
 }
 
-/**
- * @param {import('fastify').FastifyInstance} app
- * @param {{ db: import('better-sqlite3').Database, apiV2: string, apiV1: string, dataDir: string }} ctx
- */
-async function register(app, ctx) {
+async function register(app: FastifyInstance, ctx: ModuleContext) {
   // Read by the app without the envelope; only its "data" counts.
   app.get(`${ctx.apiV1}mix/client`, async (req) => ok(clientConfig(requestOrigin(req))));
 
   app.get(`${ctx.apiV2}mix/clientUpdate`, async () => ok(clientUpdate()));
 
-  /** @type {[string, string, string][]} */
-  const files = [
+  const files: [string, string, string][] = [
     ...PAGES.map(
       (name) =>
-        /** @type {[string, string, string]} */ ([
-          `/pages/${name}`,
-          path.join(STATIC_DIR, 'pages', name),
-          'text/html; charset=utf-8',
-        ]),
+        [`/pages/${name}`, path.join(STATIC_DIR, 'pages', name), 'text/html; charset=utf-8'] as [
+          string,
+          string,
+          string,
+        ],
     ),
     ...IMAGES.map(
       (name) =>
-        /** @type {[string, string, string]} */ ([
-          `/static/${name}`,
-          path.join(STATIC_DIR, name),
-          'image/png',
-        ]),
+        [`/static/${name}`, path.join(STATIC_DIR, name), 'image/png'] as [string, string, string],
     ),
   ];
   for (const [url, file, type] of files) {
@@ -87,4 +77,4 @@ async function register(app, ctx) {
   }
 }
 
-module.exports = { schema, register, clientConfig };
+export { schema, register, clientConfig };

@@ -1,11 +1,10 @@
-// @ts-check
-'use strict';
 // Serves the built-in avatars, banners and banner pages, and turns their stored paths into
 // absolute URLs for the host the app reached us on.
-const { Buffer } = require('node:buffer');
-const fs = require('node:fs');
-const path = require('node:path');
-const { SEED_CHARACTERS, SEED_BANNERS } = require('./characters');
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import path from 'node:path';
+import { SEED_CHARACTERS, SEED_BANNERS } from './characters';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const STATIC = {
   avatars: { dir: path.join(__dirname, 'avatars'), type: 'image/png' },
@@ -13,17 +12,16 @@ const STATIC = {
   pages: { dir: path.join(__dirname, 'pages'), type: 'text/html; charset=utf-8' },
 };
 
-/** @param {'avatars' | 'banners' | 'pages'} kind @param {string} name file name with extension */
-function staticPath(kind, name) {
+/** @param name file name with extension */
+function staticPath(kind: 'avatars' | 'banners' | 'pages', name: string) {
   return `/static/${kind}/${name}`;
 }
 
 /**
  * The origin of the request as the client addressed it. The Host header is only echoed back
  * when it looks like a host name with an optional port.
- * @param {import('fastify').FastifyRequest} req
  */
-function requestOrigin(req) {
+function requestOrigin(req: FastifyRequest) {
   const host = typeof req.headers.host === 'string' ? req.headers.host : '';
   const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
     ? host
@@ -35,14 +33,12 @@ function requestOrigin(req) {
 /**
  * A stored image value as the app must see it: our own paths become absolute on the request's
  * origin, anything else (an uploaded file's URL, "") is passed on.
- * @param {import('fastify').FastifyRequest} req @param {string} value
  */
-function absoluteUrl(req, value) {
+function absoluteUrl(req: FastifyRequest, value: string) {
   return value.startsWith('/static/') ? requestOrigin(req) + value : value;
 }
 
-/** @param {import('fastify').FastifyInstance} app */
-function registerSeedStatic(app) {
+function registerSeedStatic(app: FastifyInstance) {
   for (const [kind, { dir, type }] of Object.entries(STATIC)) {
     // Only files that exist at start are served: the name never reaches the file system.
     const files = new Map(
@@ -52,7 +48,7 @@ function registerSeedStatic(app) {
         .map((name) => [name, path.join(dir, name)]),
     );
     app.get(`/static/${kind}/:name`, async (req, reply) => {
-      const { name } = /** @type {{ name: string }} */ (req.params);
+      const { name } = req.params as { name: string };
       const file = files.get(name);
       if (!file) return reply.code(404).send({ code: 404, msg: '文件不存在' });
       const body = await fs.promises.readFile(file);
@@ -61,11 +57,8 @@ function registerSeedStatic(app) {
   }
 }
 
-/**
- * The banner list of the AI list replies.
- * @param {import('fastify').FastifyRequest} req
- */
-function bannerList(req) {
+/** The banner list of the AI list replies. */
+function bannerList(req: FastifyRequest) {
   return SEED_BANNERS.map((b) => {
     const page = requestOrigin(req) + staticPath('pages', `${b.page}.html`);
     // An app link opens the in-app web page on the URL in its "_info"; a web link the browser.
@@ -76,11 +69,4 @@ function bannerList(req) {
   });
 }
 
-module.exports = {
-  SEED_CHARACTERS,
-  registerSeedStatic,
-  bannerList,
-  absoluteUrl,
-  staticPath,
-  requestOrigin,
-};
+export { SEED_CHARACTERS, registerSeedStatic, bannerList, absoluteUrl, staticPath, requestOrigin };

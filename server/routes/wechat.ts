@@ -1,11 +1,13 @@
-// @ts-check
-'use strict';
 // WeChat's OAuth endpoints as the app calls them, under /wechat/, plus a development
 // authorization endpoint that plays the WeChat app: it hands out the authorization code that
 // WeChat would return to the app after the user agreed. Errors are WeChat-style JSON
 // ({errcode, errmsg}) with HTTP 200, as WeChat answers them.
-const crypto = require('node:crypto');
-const { requestOrigin } = require('../envelope');
+import crypto from 'node:crypto';
+import { requestOrigin } from '../envelope';
+import { LIMITS } from '../limits';
+import type { Database } from 'better-sqlite3';
+import type { ModuleContext } from '../api';
+import type { FastifyInstance } from 'fastify';
 
 const PREFIX = '/wechat/';
 const CODE_TTL_MS = 5 * 60 * 1000;
@@ -47,61 +49,53 @@ function credentials() {
   };
 }
 
-/** @param {number} errcode @param {string} errmsg */
-function wxError(errcode, errmsg) {
+function wxError(errcode: number, errmsg: string) {
   return { errcode, errmsg };
 }
 
-/** Compares two texts in constant time. @param {string} a @param {string} b */
-function sameSecret(a, b) {
+/** Compares two texts in constant time. */
+function sameSecret(a: string, b: string) {
   const x = crypto.createHash('sha256').update(a).digest();
   const y = crypto.createHash('sha256').update(b).digest();
   return crypto.timingSafeEqual(x, y);
 }
 
-/** @param {unknown} v */
-function text(v) {
+function text(v: unknown) {
   return typeof v === 'string' ? v : '';
 }
 
-/** A stable unionid per openid, as one WeChat user has one unionid across apps. @param {string} openid */
-function unionidOf(openid) {
+/** A stable unionid per openid, as one WeChat user has one unionid across apps. */
+function unionidOf(openid: string) {
   return 'uDev' + crypto.createHash('sha256').update(openid).digest('hex').slice(0, 24);
 }
 
 /**
  * The WeChat identity behind a live access token, or null; used by account/register to check
  * that the app really signed in with WeChat.
- * @param {import('better-sqlite3').Database} db
- * @param {string} accessToken
- * @param {string} openid
- * @returns {{ openid: string, unionid: string } | null}
  */
-function verifyAccessToken(db, accessToken, openid) {
-  const row = /** @type {{ openid: string, unionid: string } | undefined} */ (
-    db
-      .prepare(
-        `SELECT t.openid AS openid, a.unionid AS unionid FROM wechat_tokens t
+function verifyAccessToken(
+  db: Database,
+  accessToken: string,
+  openid: string,
+): { openid: string; unionid: string } | null {
+  const row = db
+    .prepare(
+      `SELECT t.openid AS openid, a.unionid AS unionid FROM wechat_tokens t
          JOIN wechat_accounts a ON a.openid = t.openid
          WHERE t.access_token = ? AND t.expires > ?`,
-      )
-      .get(accessToken, Date.now())
-  );
+    )
+    .get(accessToken, Date.now()) as { openid: string; unionid: string } | undefined;
   if (!row || row.openid !== openid) return null;
   return row;
 }
 
-/**
- * @param {import('fastify').FastifyInstance} app
- * @param {{ db: import('better-sqlite3').Database, apiV2: string, apiV1: string, dataDir: string }} ctx
- */
-async function register(app, ctx) {
+async function register(app: FastifyInstance, ctx: ModuleContext) {
   const { db } = ctx;
 
   // Dev-only stand-in for the WeChat app's consent screen. Body: {appid, scope?, state?, and
   // optionally openid, nickname, sex, headimgurl to sign in as another pretend account}.
   app.post(`${PREFIX}dev/authorize`, async (req) => {
-    const body = /** @type {Record<string, unknown>} */ (req.body ?? {});
+    const body = (req.body ?? {}) as Record<string, unknown>;
     const { appId } = credentials();
     if (text(body.appid) !== appId) return wxError(40013, 'invalid appid');
     const scope = text(body.scope) || 'snsapi_userinfo';
@@ -110,17 +104,16 @@ async function register(app, ctx) {
     const openid = text(body.openid) || DEV_OPENID;
     if (!/^[A-Za-z0-9_-]{1,64}$/.test(openid)) return wxError(40003, 'invalid openid');
 
-    const existing =
-      /** @type {{ nickname: string, sex: number, headimgurl: string } | undefined} */ (
-        db
-          .prepare('SELECT nickname, sex, headimgurl FROM wechat_accounts WHERE openid = ?')
-          .get(openid)
-      );
+    const existing = db
+      .prepare('SELECT nickname, sex, headimgurl FROM wechat_accounts WHERE openid = ?')
+      .get(openid) as { nickname: string; sex: number; headimgurl: string } | undefined;
     const nickname = text(body.nickname).slice(0, 64) || existing?.nickname || DEV_NICKNAME;
     const sex = Number.isInteger(body.sex) ? Number(body.sex) : (existing?.sex ?? 1);
-    const headimgurl = /^https?:\/\//.test(text(body.headimgurl))
-      ? text(body.headimgurl)
-      : existing?.headimgurl || `${requestOrigin(req)}/static/wechat_avatar.png`;
+    const sentImage = text(body.headimgurl);
+    const headimgurl =
+      /^https?:\/\//.test(sentImage) && sentImage.length <= LIMITS.imageUrl
+        ? sentImage
+        : existing?.headimgurl || `${requestOrigin(req)}/static/wechat_avatar.png`;
     const code = crypto.randomBytes(16).toString('hex');
     const now = Date.now();
     db.transaction(() => {
@@ -138,19 +131,17 @@ async function register(app, ctx) {
   });
 
   app.get(`${PREFIX}sns/oauth2/access_token`, async (req) => {
-    const q = /** @type {Record<string, unknown>} */ (req.query ?? {});
+    const q = (req.query ?? {}) as Record<string, unknown>;
     const { appId, appSecret } = credentials();
     if (text(q.appid) !== appId) return wxError(40013, 'invalid appid');
     if (!sameSecret(text(q.secret), appSecret)) return wxError(40125, 'invalid appsecret');
     if (text(q.grant_type) !== 'authorization_code') return wxError(40002, 'invalid grant_type');
     const code = text(q.code);
     const now = Date.now();
-    const row =
-      /** @type {{ appid: string, openid: string, scope: string, expires: number, used: number } | undefined} */ (
-        db
-          .prepare('SELECT appid, openid, scope, expires, used FROM wechat_codes WHERE code = ?')
-          .get(code)
-      );
+    const row = db
+      .prepare('SELECT appid, openid, scope, expires, used FROM wechat_codes WHERE code = ?')
+      .get(code) as
+      { appid: string; openid: string; scope: string; expires: number; used: number } | undefined;
     if (!row || row.appid !== appId || row.expires <= now) return wxError(40029, 'invalid code');
     // Single use: only the request that flips the flag gets a token.
     const taken = db
@@ -174,24 +165,17 @@ async function register(app, ctx) {
   });
 
   app.get(`${PREFIX}sns/userinfo`, async (req) => {
-    const q = /** @type {Record<string, unknown>} */ (req.query ?? {});
-    const row = /** @type {{ openid: string, scope: string, expires: number } | undefined} */ (
-      db
-        .prepare('SELECT openid, scope, expires FROM wechat_tokens WHERE access_token = ?')
-        .get(text(q.access_token))
-    );
+    const q = (req.query ?? {}) as Record<string, unknown>;
+    const row = db
+      .prepare('SELECT openid, scope, expires FROM wechat_tokens WHERE access_token = ?')
+      .get(text(q.access_token)) as { openid: string; scope: string; expires: number } | undefined;
     if (!row) return wxError(40001, 'invalid credential, access_token is invalid or not latest');
     if (row.expires <= Date.now()) return wxError(42001, 'access_token expired');
     if (text(q.openid) !== row.openid) return wxError(40003, 'invalid openid');
     if (row.scope !== 'snsapi_userinfo') return wxError(48001, 'api unauthorized');
-    const account =
-      /** @type {{ unionid: string, nickname: string, sex: number, headimgurl: string }} */ (
-        db
-          .prepare(
-            'SELECT unionid, nickname, sex, headimgurl FROM wechat_accounts WHERE openid = ?',
-          )
-          .get(row.openid)
-      );
+    const account = db
+      .prepare('SELECT unionid, nickname, sex, headimgurl FROM wechat_accounts WHERE openid = ?')
+      .get(row.openid) as { unionid: string; nickname: string; sex: number; headimgurl: string };
     return {
       openid: row.openid,
       nickname: account.nickname,
@@ -206,4 +190,4 @@ async function register(app, ctx) {
   });
 }
 
-module.exports = { schema, register, verifyAccessToken, credentials, DEV_OPENID };
+export { schema, register, verifyAccessToken, credentials, DEV_OPENID };

@@ -1,35 +1,37 @@
-// @ts-check
-'use strict';
 // Test mode only: scripted faults for the next requests. POST /__test/faults with
 // { "faults": [ { "status": 500, "delayMs": 100, "body": "...", "drop": true, "path": "murmel/ai/completion" } ] }
 // queues one fault per entry; each matching request takes the first queued fault.
 // DELETE /__test/faults clears the queue. GET or POST /__test/echo (also under /zq/v2/) replies
 // with the request's headers, body and query. None of these paths exist outside test mode.
 
-/**
- * @typedef {object} Fault
- * @property {number} [status] HTTP status of the reply
- * @property {number} [delayMs] wait before answering (or before dropping)
- * @property {unknown} [body] reply body: a text is sent as it is, anything else as JSON
- * @property {boolean} [drop] destroy the connection instead of answering
- * @property {string} [path] only requests whose URL contains this text take the fault
- */
+import { createTestUser } from './testUsers';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** @param {import('fastify').FastifyInstance} app */
-function installFaults(app) {
-  /** @type {Fault[]} */
-  let queue = [];
+interface Fault {
+  /** HTTP status of the reply */
+  status?: number;
+  /** wait before answering (or before dropping) */
+  delayMs?: number;
+  /** reply body: a text is sent as it is, anything else as JSON */
+  body?: unknown;
+  /** destroy the connection instead of answering */
+  drop?: boolean;
+  /** only requests whose URL contains this text take the fault */
+  path?: string;
+}
+
+function installFaults(app: FastifyInstance) {
+  let queue: Fault[] = [];
 
   app.post('/__test/faults', async (req) => {
-    const body = /** @type {{ faults?: Fault[] }} */ (req.body ?? {});
+    const body = (req.body ?? {}) as { faults?: Fault[] };
     queue = queue.concat(Array.isArray(body.faults) ? body.faults : []);
     return { queued: queue.length };
   });
   // A signed-in user made straight in the store: { username? } → { uid, ticket }.
   app.post('/__test/users', async (req) => {
-    const body = /** @type {{ username?: unknown }} */ (req.body ?? {});
-    const { createTestUser } = require('./testUsers');
-    const db = /** @type {any} */ (app).store;
+    const body = (req.body ?? {}) as { username?: unknown };
+    const db = app.store;
     const username = typeof body.username === 'string' ? body.username : undefined;
     const { uid, ticket } = createTestUser(db, { username });
     return { uid, ticket };
@@ -40,8 +42,7 @@ function installFaults(app) {
   });
 
   // Echoes what the app sent, so client tests can see their request headers, body and query.
-  /** @param {import('fastify').FastifyRequest} req */
-  const echo = async (req) => ({
+  const echo = async (req: FastifyRequest) => ({
     code: 0,
     msg: '',
     data: { headers: req.headers, body: req.body ?? null, query: req.query ?? {} },
@@ -71,4 +72,4 @@ function installFaults(app) {
   });
 }
 
-module.exports = { installFaults };
+export { installFaults };

@@ -1,13 +1,12 @@
-// @ts-check
-'use strict';
 // Command-line entry: PORT (default 8080), NIVOLA_DATA_DIR (default ./data),
 // NIVOLA_WEB_DIR (default ./dist/web), NIVOLA_TEST_MODE=1 for the fault control path.
-const path = require('node:path');
-const { startServer } = require('./app');
+import path from 'node:path';
+import { startServer } from './app';
+
+const port = Number(process.env.PORT || 8080);
 
 async function run() {
   const root = path.resolve(__dirname, '..');
-  const port = Number(process.env.PORT || 8080);
   const server = await startServer({
     port,
     dataDir: path.resolve(process.env.NIVOLA_DATA_DIR || path.join(root, 'data')),
@@ -23,7 +22,12 @@ async function run() {
   process.on('SIGTERM', stop);
 }
 
-run().catch((error) => {
-  console.error(error);
+run().catch((error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    console.error(`Port ${port} on 127.0.0.1 is already in use: stop what uses it or set PORT.`);
+  } else {
+    console.error(error);
+  }
   process.exit(1);
 });

@@ -1,30 +1,25 @@
-// @ts-check
-'use strict';
 // Reply envelope and the signed-in check shared by every endpoint module.
+import type { Envelope, Failure } from './api';
+import type { Database } from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** @param {unknown} [data] */
-function ok(data) {
+function ok<T>(data?: T): Envelope<T> {
   return data === undefined ? { code: 0, msg: '' } : { code: 0, msg: '', data };
 }
 
-/** @param {number} code @param {string} msg */
-function fail(code, msg) {
+function fail(code: number, msg: string): Failure {
   return { code, msg };
 }
 
 /**
  * The uid of the request's ticket, or null. The "ticket" header must name a live ticket;
  * the "uid" header, when sent, must agree with it.
- * @param {import('better-sqlite3').Database} db
- * @param {import('fastify').FastifyRequest} req
- * @returns {string | null}
  */
-function ticketUid(db, req) {
+function ticketUid(db: Database, req: FastifyRequest): string | null {
   const ticket = req.headers['ticket'];
   if (typeof ticket !== 'string' || ticket === '') return null;
-  const row = /** @type {{ uid: string } | undefined} */ (
-    db.prepare('SELECT uid FROM tickets WHERE ticket = ?').get(ticket)
-  );
+  const row = db.prepare('SELECT uid FROM tickets WHERE ticket = ?').get(ticket) as
+    { uid: string } | undefined;
   if (!row) return null;
   const uid = req.headers['uid'];
   if (typeof uid === 'string' && uid !== '' && uid !== row.uid) return null;
@@ -34,11 +29,9 @@ function ticketUid(db, req) {
 /**
  * A preHandler that answers 401 unless the request carries a live ticket; on success the uid
  * is on req.uid.
- * @param {import('better-sqlite3').Database} db
  */
-function requireUser(db) {
-  /** @param {import('fastify').FastifyRequest & { uid?: string }} req @param {import('fastify').FastifyReply} reply */
-  return async (req, reply) => {
+function requireUser(db: Database) {
+  return async (req: FastifyRequest & { uid?: string }, reply: FastifyReply) => {
     const uid = ticketUid(db, req);
     if (uid === null) return reply.code(401).send(fail(401, '登录已失效，请重新登录'));
     req.uid = uid;
@@ -48,10 +41,9 @@ function requireUser(db) {
 /**
  * The origin the client reached this server at (scheme, host and port), for absolute URLs in
  * replies: the web build, the emulator and a phone on the LAN each see a different one.
- * @param {import('fastify').FastifyRequest} req
  */
-function requestOrigin(req) {
+function requestOrigin(req: FastifyRequest) {
   return `${req.protocol}://${req.host}`;
 }
 
-module.exports = { ok, fail, ticketUid, requireUser, requestOrigin };
+export { ok, fail, ticketUid, requireUser, requestOrigin };

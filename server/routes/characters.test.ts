@@ -1,11 +1,8 @@
 /** @jest-environment node */
-// @ts-check
-'use strict';
-const { afterAll, beforeAll, describe, expect, test } = require('@jest/globals');
-const { startTestServer, httpRequest } = require('../testing');
+import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
+import { startTestServer, httpRequest } from '../testing';
 
-/** @type {Awaited<ReturnType<typeof startTestServer>>} */
-let t;
+let t: Awaited<ReturnType<typeof startTestServer>>;
 
 beforeAll(async () => {
   t = await startTestServer();
@@ -38,20 +35,18 @@ const AI_INFO_KEYS = [
 const MEMORY_KEYS = ['choose', 'content', 'label', 'labelId', 'system'];
 const PERSONA_KEYS = ['characterId', 'choose', 'iconImage', 'username', 'character', 'gender'];
 
-/** @param {ReturnType<typeof t.signIn>} user */
-function as(user) {
-  /** @param {string} p @param {Record<string, string | number | undefined>} [query] */
-  const get = (p, query) => t.call('GET', p, { headers: user.headers, query }).then((r) => r.body);
-  /** @param {string} p @param {unknown} [body] */
-  const post = (p, body) => t.call('POST', p, { headers: user.headers, body }).then((r) => r.body);
+function as(user: ReturnType<typeof t.signIn>) {
+  const get = (p: string, query?: Record<string, string | number | undefined>) =>
+    t.call('GET', p, { headers: user.headers, query }).then((r) => r.body);
+  const post = (p: string, body?: unknown) =>
+    t.call('POST', p, { headers: user.headers, body }).then((r) => r.body);
   return { get, post };
 }
 
-/** @param {ReturnType<typeof as>} api */
-async function friendIds(api) {
+async function friendIds(api: ReturnType<typeof as>) {
   const res = await api.get('murmel/ai/list', { tab: 2, count: 30, offset: 0 });
   expect(res.code).toBe(0);
-  return res.data.aiList.map((/** @type {{ chatId: string }} */ a) => a.chatId);
+  return res.data.aiList.map((a: { chatId: string }) => a.chatId);
 }
 
 const NEW_AI = {
@@ -81,10 +76,13 @@ test.each([
   ['POST', 'murmel/memory/delete'],
 ])('%s %s answers 401 without a live ticket', async (method, p) => {
   const user = t.signIn();
-  /** @type {Record<string, string>[]} */
-  const attempts = [{}, { ticket: 'not-a-ticket' }, { ticket: user.ticket, uid: 'someone-else' }];
+  const attempts: Record<string, string>[] = [
+    {},
+    { ticket: 'not-a-ticket' },
+    { ticket: user.ticket, uid: 'someone-else' },
+  ];
   for (const headers of attempts) {
-    const res = await t.call(/** @type {'GET' | 'POST'} */ (method), p, { headers, body: {} });
+    const res = await t.call(method as 'GET' | 'POST', p, { headers, body: {} });
     expect(res.status).toBe(401);
     expect(res.body).toEqual({ code: 401, msg: '登录已失效，请重新登录' });
   }
@@ -109,9 +107,7 @@ describe('murmel/ai/list', () => {
       expect(ai.hasAdd).toBe(false);
       expect(ai.iconImage.startsWith(`${t.url}/static/avatars/`)).toBe(true);
     }
-    expect(new Set(aiList.map((/** @type {{ chatUid: string }} */ a) => a.chatUid)).size).toBe(
-      aiList.length,
-    );
+    expect(new Set(aiList.map((a: { chatUid: string }) => a.chatUid)).size).toBe(aiList.length);
 
     const image = await httpRequest('GET', aiList[0].iconImage);
     expect(image.status).toBe(200);
@@ -166,9 +162,7 @@ describe('adding a friend with murmel/ai/clone', () => {
 
     expect(await friendIds(api)).toEqual([added.data.chatId]);
     const recommend = await api.get('murmel/ai/list', { tab: 1, count: 30, offset: 0 });
-    const row = recommend.data.aiList.find(
-      (/** @type {{ chatUid: string }} */ a) => a.chatUid === '100003',
-    );
+    const row = recommend.data.aiList.find((a: { chatUid: string }) => a.chatUid === '100003');
     expect(row.hasAdd).toBe(true);
 
     const again = await api.post('murmel/ai/clone', { chatUid: '100003' });
@@ -363,8 +357,7 @@ describe('creating, reading and deleting an AI character', () => {
 });
 
 describe('memories', () => {
-  /** @param {ReturnType<typeof as>} api @param {number} type @param {string} uniqueId */
-  const labels = async (api, type, uniqueId) => {
+  const labels = async (api: ReturnType<typeof as>, type: number, uniqueId: string) => {
     const res = await api.get('murmel/memory/list', { type, uniqueId });
     expect(res.code).toBe(0);
     return res.data.labelList;
@@ -379,10 +372,10 @@ describe('memories', () => {
       username: '我',
       introduction: '',
     });
-    for (const [type, uniqueId] of /** @type {[number, string][]} */ ([
+    for (const [type, uniqueId] of [
       [1, ai.data.chatId],
       [2, persona.data.characterId],
-    ])) {
+    ] as [number, string][]) {
       const before = await labels(api, type, uniqueId);
 
       const created = await api.post('murmel/memory/createOrModify', {
@@ -427,9 +420,7 @@ describe('memories', () => {
       uniqueId: ai.data.chatId,
     });
     const info = await api.get('murmel/ai/info', { chatId: ai.data.chatId });
-    expect(info.data.labelList.map((/** @type {{ label: string }} */ m) => m.label)).toContain(
-      '生日',
-    );
+    expect(info.data.labelList.map((m: { label: string }) => m.label)).toContain('生日');
   });
 
   test("a character's own memory keeps its tag and cannot be deleted", async () => {
@@ -489,20 +480,17 @@ describe('memories', () => {
     ).toBe(1003);
     expect((await other.post('murmel/memory/delete', ref)).code).toBe(1003);
     const seen = await other.get('murmel/memory/list', { type: 1, uniqueId: ai.data.chatId });
-    expect(seen.data.labelList.map((/** @type {{ label: string }} */ m) => m.label)).not.toContain(
-      '私事',
-    );
+    expect(seen.data.labelList.map((m: { label: string }) => m.label)).not.toContain('私事');
   });
 });
 
 describe('personas', () => {
-  /** @param {ReturnType<typeof as>} api @param {string} [chatId] */
-  const chosen = async (api, chatId) => {
+  const chosen = async (api: ReturnType<typeof as>, chatId?: string) => {
     const res = await api.get('murmel/character/list', { offset: 0, count: 50, chatId });
     expect(res.code).toBe(0);
     return res.data.characterList
-      .filter((/** @type {{ choose: boolean }} */ p) => p.choose)
-      .map((/** @type {{ username: string }} */ p) => p.username);
+      .filter((p: { choose: boolean }) => p.choose)
+      .map((p: { username: string }) => p.username);
   };
 
   test('create, list, modify, info and delete', async () => {
@@ -525,9 +513,10 @@ describe('personas', () => {
 
     const list = await api.get('murmel/character/list', { offset: 0, count: 50 });
     expect(Object.keys(list.data)).toEqual(['characterList', 'hasMore', 'nextOffset', 'hasRight']);
-    expect(
-      list.data.characterList.map((/** @type {{ username: string }} */ p) => p.username),
-    ).toEqual(['老王', '小红']);
+    expect(list.data.characterList.map((p: { username: string }) => p.username)).toEqual([
+      '老王',
+      '小红',
+    ]);
     expect([list.data.hasMore, list.data.nextOffset]).toEqual([false, 2]);
 
     const modified = await api.post('murmel/character/createOrModify', {
@@ -610,9 +599,7 @@ describe('personas', () => {
         introduction: '',
       });
     const page = await api.get('murmel/character/list', { offset: 1, count: 1 });
-    expect(
-      page.data.characterList.map((/** @type {{ username: string }} */ p) => p.username),
-    ).toEqual(['2']);
+    expect(page.data.characterList.map((p: { username: string }) => p.username)).toEqual(['2']);
     expect([page.data.hasMore, page.data.nextOffset]).toEqual([true, 2]);
   });
 

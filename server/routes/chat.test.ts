@@ -1,12 +1,9 @@
 /** @jest-environment node */
-// @ts-check
-'use strict';
-const { afterAll, beforeAll, describe, expect, test } = require('@jest/globals');
-const { startTestServer } = require('../testing');
-const { composeReply } = require('./chat');
+import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
+import { startTestServer } from '../testing';
+import { composeReply } from './chat';
 
-/** @type {Awaited<ReturnType<typeof startTestServer>>} */
-let t;
+let t: Awaited<ReturnType<typeof startTestServer>>;
 
 beforeAll(async () => {
   t = await startTestServer();
@@ -15,14 +12,12 @@ afterAll(async () => {
   await t.close();
 });
 
-/** @param {ReturnType<typeof t.signIn>} user */
-function as(user) {
-  /** @param {string} p @param {Record<string, string | number | undefined>} [query] */
-  const get = (p, query) => t.call('GET', p, { headers: user.headers, query }).then((r) => r.body);
-  /** @param {string} p @param {unknown} [body] */
-  const post = (p, body) => t.call('POST', p, { headers: user.headers, body }).then((r) => r.body);
-  /** @param {string} chatId @param {string} content @returns {Promise<string>} */
-  const ask = async (chatId, content) => {
+function as(user: ReturnType<typeof t.signIn>) {
+  const get = (p: string, query?: Record<string, string | number | undefined>) =>
+    t.call('GET', p, { headers: user.headers, query }).then((r) => r.body);
+  const post = (p: string, body?: unknown) =>
+    t.call('POST', p, { headers: user.headers, body }).then((r) => r.body);
+  const ask = async (chatId: string, content: string): Promise<string> => {
     const res = await post('murmel/ai/completion', { chatId, content });
     expect(res.code).toBe(0);
     expect(Object.keys(res.data)).toEqual(['content']);
@@ -36,7 +31,7 @@ async function withFriend() {
   const user = t.signIn();
   const api = as(user);
   const added = await api.post('murmel/ai/clone', { chatUid: '100004' });
-  return { user, api, chatId: /** @type {string} */ (added.data.chatId) };
+  return { user, api, chatId: added.data.chatId as string };
 }
 
 test.each([
@@ -47,10 +42,9 @@ test.each([
   ['POST', 'murmel/clearMessage'],
   ['GET', 'murmel/message/getUnreadCount'],
 ])('%s %s answers 401 without a live ticket', async (method, p) => {
-  /** @type {Record<string, string>[]} */
-  const attempts = [{}, { ticket: 'not-a-ticket' }];
+  const attempts: Record<string, string>[] = [{}, { ticket: 'not-a-ticket' }];
   for (const headers of attempts) {
-    const res = await t.call(/** @type {'GET' | 'POST'} */ (method), p, { headers, body: {} });
+    const res = await t.call(method as 'GET' | 'POST', p, { headers, body: {} });
     expect(res.status).toBe(401);
     expect(res.body).toEqual({ code: 401, msg: '登录已失效，请重新登录' });
   }
@@ -209,7 +203,7 @@ describe('the assistant conversation', () => {
 
     const all = await api.get('murmel/message/list', { toUid: '1000000', count: 30, offset: 0 });
     const list = all.data.messageList;
-    expect(list.map((/** @type {{ sendUid: number }} */ m) => m.sendUid)).toEqual([
+    expect(list.map((m: { sendUid: number }) => m.sendUid)).toEqual([
       1000000,
       Number(user.uid),
       1000000,
@@ -218,9 +212,9 @@ describe('the assistant conversation', () => {
     expect(list[0].createTimestamp).toBeGreaterThanOrEqual(list[1].createTimestamp);
 
     const page = await api.get('murmel/message/list', { toUid: '1000000', count: 1, offset: 1 });
-    expect(
-      page.data.messageList.map((/** @type {{ messageId: number }} */ m) => m.messageId),
-    ).toEqual([list[1].messageId]);
+    expect(page.data.messageList.map((m: { messageId: number }) => m.messageId)).toEqual([
+      list[1].messageId,
+    ]);
     expect([page.data.hasMore, page.data.nextOffset]).toEqual([true, 2]);
 
     // Another user sees none of it.
@@ -253,9 +247,7 @@ describe('the assistant conversation', () => {
   ])('%s is refused', async (_case, method, p, data, code, msg) => {
     const api = as(t.signIn());
     const res =
-      method === 'GET'
-        ? await api.get(p, /** @type {Record<string, string>} */ (data))
-        : await api.post(p, data);
+      method === 'GET' ? await api.get(p, data as Record<string, string>) : await api.post(p, data);
     expect(res).toEqual({ code, msg });
   });
 });

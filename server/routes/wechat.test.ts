@@ -1,20 +1,17 @@
 /** @jest-environment node */
-// @ts-check
-'use strict';
-const { afterAll, beforeAll, expect, jest, test } = require('@jest/globals');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const { startServer } = require('../app');
-const { get, post } = require('./testHttp');
+import { afterAll, beforeAll, expect, jest, test } from '@jest/globals';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../app';
+import { get, post } from './testHttp';
+import type { Json } from '../testing';
 
 const APP_ID = 'wxdev000000000001';
 const SECRET = 'dev-wechat-secret';
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
-let server;
-/** @type {string} */
-let dataDir;
+let server: Awaited<ReturnType<typeof startServer>>;
+let dataDir: string;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-wechat-'));
@@ -25,23 +22,20 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** @param {Record<string, unknown>} [body] */
-async function authorize(body = {}) {
+async function authorize(body: Record<string, unknown> = {}) {
   const res = await post(`${server.url}/wechat/dev/authorize`, {
     json: { appid: APP_ID, scope: 'snsapi_userinfo', state: 'state', ...body },
   });
-  return /** @type {Record<string, any>} */ (res.json());
+  return res.json() as Record<string, Json>;
 }
 
-/** @param {string} pathname @param {Record<string, string>} query */
-async function wx(pathname, query) {
+async function wx(pathname: string, query: Record<string, string>) {
   const res = await get(`${server.url}/wechat/${pathname}?${new URLSearchParams(query)}`);
   expect(res.status).toBe(200);
-  return /** @type {Record<string, any>} */ (res.json());
+  return res.json() as Record<string, Json>;
 }
 
-/** @param {string} code @param {Record<string, string>} [over] */
-function exchange(code, over = {}) {
+function exchange(code: string, over: Record<string, string> = {}) {
   return wx('sns/oauth2/access_token', {
     appid: APP_ID,
     secret: SECRET,

@@ -1,16 +1,18 @@
-// @ts-check
-'use strict';
 // Upload tokens for the app ("upload/getUploadToken") and a stand-in of Qiniu's upload host
 // under /qiniu/: the form upload (POST /qiniu/) and the v2 multipart upload
 // (/qiniu/buckets/<bucket>/objects/<encoded key>/uploads...). Finished files live in
 // <dataDir>/uploads and are served at GET /qiniu/files/<key>, the "host" of the token reply.
 // Tokens follow Qiniu's format: accessKey ":" urlsafe-base64(HMAC-SHA1(secretKey, policy)) ":" policy,
 // where policy is the urlsafe-base64 JSON {scope, deadline, endUser}.
-const { Buffer } = require('node:buffer');
-const crypto = require('node:crypto');
-const fs = require('node:fs');
-const path = require('node:path');
-const { ok, requireUser, requestOrigin } = require('../envelope');
+import { Buffer } from 'node:buffer';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import { ok, requireUser, requestOrigin } from '../envelope';
+import type { Database } from 'better-sqlite3';
+import type { ModuleContext, UploadTokenReply } from '../api';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const TOKEN_TTL_S = 3600;
 const SESSION_TTL_S = 7 * 24 * 3600;
@@ -23,13 +25,13 @@ const QETAG_BLOCK = 4 * 1024 * 1024;
 const KEY_RE = /^[A-Za-z0-9_-]{1,128}(\.[A-Za-z0-9]{1,8})?$/;
 const UPLOAD_ID_RE = /^[0-9a-f]{32}$/;
 
-const MIME = /** @type {Record<string, string>} */ ({
+const MIME: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
   webp: 'image/webp',
   gif: 'image/gif',
-});
+};
 
 const schema = `
 CREATE TABLE IF NOT EXISTS uploads (
@@ -67,23 +69,21 @@ function settings() {
   };
 }
 
-/** Qiniu's URL-safe Base64 keeps the padding. @param {Buffer} buf */
-function urlsafeBase64(buf) {
+/** Qiniu's URL-safe Base64 keeps the padding. */
+function urlsafeBase64(buf: Buffer) {
   return buf.toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
 }
 
-/** @param {string} text */
-function fromUrlsafeBase64(text) {
+function fromUrlsafeBase64(text: string) {
   return Buffer.from(text.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
 }
 
-/** @param {Buffer} buf */
-function sha1(buf) {
+function sha1(buf: Buffer) {
   return crypto.createHash('sha1').update(buf).digest();
 }
 
-/** Qiniu's content hash: SHA-1 of the file, or of the SHA-1s of its 4 MB blocks. @param {Buffer} buf */
-function qetag(buf) {
+/** Qiniu's content hash: SHA-1 of the file, or of the SHA-1s of its 4 MB blocks. */
+function qetag(buf: Buffer) {
   if (buf.length <= QETAG_BLOCK)
     return urlsafeBase64(Buffer.concat([Buffer.from([0x16]), sha1(buf)]));
   const blocks = [];
@@ -102,35 +102,26 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-/** @param {Buffer} buf */
-function crc32(buf) {
+function crc32(buf: Buffer) {
   let c = 0xffffffff;
   for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
-/**
- * Signs an upload token for a put policy.
- * @param {{ scope: string, deadline: number, endUser?: string }} policy
- */
-function makeUploadToken(policy) {
+/** Signs an upload token for a put policy. */
+function makeUploadToken(policy: { scope: string; deadline: number; endUser?: string }) {
   const { accessKey, secretKey } = settings();
   const encoded = urlsafeBase64(Buffer.from(JSON.stringify(policy)));
   const sign = urlsafeBase64(crypto.createHmac('sha1', secretKey).update(encoded).digest());
   return `${accessKey}:${sign}:${encoded}`;
 }
 
-/**
- * @typedef {{ bucket: string, scopeKey: string | null, uid: string | null }} Grant
- * @typedef {{ status: number, error: string }} QiniuError
- */
+type Grant = { bucket: string; scopeKey: string | null; uid: string | null };
 
-/**
- * Checks a token's signature and deadline and returns what it allows.
- * @param {unknown} token
- * @returns {Grant | QiniuError}
- */
-function verifyUploadToken(token) {
+type QiniuError = { status: number; error: string };
+
+/** Checks a token's signature and deadline and returns what it allows. */
+function verifyUploadToken(token: unknown): Grant | QiniuError {
   if (typeof token !== 'string' || token === '')
     return { status: 401, error: 'token not specified' };
   const parts = token.split(':');
@@ -146,8 +137,7 @@ function verifyUploadToken(token) {
   ) {
     return { status: 401, error: 'bad token' };
   }
-  /** @type {{ scope?: unknown, deadline?: unknown, endUser?: unknown }} */
-  let policy;
+  let policy: { scope?: unknown; deadline?: unknown; endUser?: unknown };
   try {
     policy = JSON.parse(fromUrlsafeBase64(encoded).toString('utf8'));
   } catch {
@@ -164,13 +154,11 @@ function verifyUploadToken(token) {
   };
 }
 
-/** @param {Grant | QiniuError} g @returns {g is QiniuError} */
-function isError(g) {
+function isError(g: Grant | QiniuError): g is QiniuError {
   return 'error' in g;
 }
 
-/** @param {string | null} key @param {Grant} grant @returns {QiniuError | null} */
-function checkKey(key, grant) {
+function checkKey(key: string | null, grant: Grant): QiniuError | null {
   if (key !== null && !KEY_RE.test(key)) return { status: 400, error: 'invalid key' };
   if (grant.scopeKey !== null && key !== grant.scopeKey)
     return { status: 403, error: "key doesn't match with scope" };
@@ -179,10 +167,8 @@ function checkKey(key, grant) {
 
 /**
  * Sends Qiniu's error body; its own codes (612, 614) lie outside what Fastify's reply allows.
- * @param {import('fastify').FastifyReply} reply
- * @param {QiniuError} e
  */
-function sendError(reply, e) {
+function sendError(reply: FastifyReply, e: QiniuError) {
   if (e.status <= 599)
     return reply.code(e.status).type('application/json').send({ error: e.error });
   reply.hijack();
@@ -191,25 +177,17 @@ function sendError(reply, e) {
   return reply;
 }
 
-/** @param {string} key */
-function mimeOf(key) {
+function mimeOf(key: string) {
   return MIME[path.extname(key).slice(1).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/**
- * The files a user uploaded and the folders of their unfinished multipart uploads.
- * @param {import('better-sqlite3').Database} db
- * @param {string} dataDir
- * @param {string} uid
- */
-function userUploadPaths(db, dataDir, uid) {
+/** The files a user uploaded and the folders of their unfinished multipart uploads. */
+function userUploadPaths(db: Database, dataDir: string, uid: string) {
   const dir = path.join(dataDir, 'uploads');
-  const keys = /** @type {{ key: string }[]} */ (
-    db.prepare('SELECT key FROM uploads WHERE uid = ?').all(uid)
-  );
-  const sessions = /** @type {{ upload_id: string }[]} */ (
-    db.prepare('SELECT upload_id FROM upload_sessions WHERE uid = ?').all(uid)
-  );
+  const keys = db.prepare('SELECT key FROM uploads WHERE uid = ?').all(uid) as { key: string }[];
+  const sessions = db.prepare('SELECT upload_id FROM upload_sessions WHERE uid = ?').all(uid) as {
+    upload_id: string;
+  }[];
   return [
     ...keys.filter((k) => KEY_RE.test(k.key)).map((k) => path.join(dir, k.key)),
     ...sessions
@@ -218,51 +196,55 @@ function userUploadPaths(db, dataDir, uid) {
   ];
 }
 
-/**
- * @param {import('fastify').FastifyInstance} app
- * @param {{ db: import('better-sqlite3').Database, apiV2: string, apiV1: string, dataDir: string }} ctx
- */
-async function register(app, ctx) {
+/** The keys of the files a user uploaded. */
+function userUploadKeys(db: Database, uid: string): string[] {
+  return (db.prepare('SELECT key FROM uploads WHERE uid = ?').all(uid) as { key: string }[]).map(
+    (k) => k.key,
+  );
+}
+
+async function register(app: FastifyInstance, ctx: ModuleContext) {
   const { db } = ctx;
   const uploadsDir = path.join(ctx.dataDir, 'uploads');
   const partsDir = path.join(uploadsDir, '.parts');
   fs.mkdirSync(partsDir, { recursive: true });
   // Unfinished uploads older than their 7 days are dropped at start.
-  const stale = /** @type {{ upload_id: string }[]} */ (
-    db.prepare('SELECT upload_id FROM upload_sessions WHERE expires <= ?').all(Date.now())
-  );
+  const stale = db
+    .prepare('SELECT upload_id FROM upload_sessions WHERE expires <= ?')
+    .all(Date.now()) as { upload_id: string }[];
   for (const { upload_id: id } of stale) {
     db.prepare('DELETE FROM upload_sessions WHERE upload_id = ?').run(id);
     if (UPLOAD_ID_RE.test(id)) fs.rmSync(path.join(partsDir, id), { recursive: true, force: true });
   }
 
-  /** @param {import('fastify').FastifyRequest} req */
-  const fileHost = (req) => settings().fileHost || `${requestOrigin(req)}/qiniu/files`;
+  const fileHost = (req: FastifyRequest) =>
+    settings().fileHost || `${requestOrigin(req)}/qiniu/files`;
 
   app.post(`${ctx.apiV2}upload/getUploadToken`, { preHandler: requireUser(db) }, async (req) => {
-    const uid = /** @type {string} */ (/** @type {any} */ (req).uid);
+    const uid = req.uid ?? '';
     const token = makeUploadToken({
       scope: settings().bucket,
       deadline: Math.floor(Date.now() / 1000) + TOKEN_TTL_S,
       endUser: uid,
     });
-    return ok({ host: fileHost(req), token });
+    return ok<UploadTokenReply>({ host: fileHost(req), token });
   });
 
   /**
    * Stores a finished file under its key; an existing key keeps its content unless the new
    * content is the same (Qiniu's insert-only mode for a bucket-wide token).
-   * @param {Grant} grant @param {string | null} wantedKey @param {Buffer} data
-   * @returns {{ hash: string, key: string } | QiniuError}
    */
-  function storeObject(grant, wantedKey, data) {
+  function storeObject(
+    grant: Grant,
+    wantedKey: string | null,
+    data: Buffer,
+  ): { hash: string; key: string } | QiniuError {
     const hash = qetag(data);
     const key = wantedKey ?? hash;
     const bad = checkKey(key, grant);
     if (bad) return bad;
-    const existing = /** @type {{ hash: string } | undefined} */ (
-      db.prepare('SELECT hash FROM uploads WHERE key = ?').get(key)
-    );
+    const existing = db.prepare('SELECT hash FROM uploads WHERE key = ?').get(key) as
+      { hash: string } | undefined;
     if (existing)
       return existing.hash === hash ? { hash, key } : { status: 614, error: 'file exists' };
     const tmp = path.join(partsDir, `${crypto.randomBytes(16).toString('hex')}.tmp`);
@@ -274,47 +256,40 @@ async function register(app, ctx) {
     return { hash, key };
   }
 
-  /** @param {import('fastify').FastifyRequest} req @returns {Grant | QiniuError} */
-  function grantOf(req) {
+  function grantOf(req: FastifyRequest): Grant | QiniuError {
     const auth = req.headers.authorization;
     const m = typeof auth === 'string' ? /^UpToken\s+(\S+)$/.exec(auth) : null;
     const grant = verifyUploadToken(m ? m[1] : '');
     if (isError(grant)) return grant;
-    const { bucket } = /** @type {{ bucket: string }} */ (req.params);
+    const { bucket } = req.params as { bucket: string };
     if (bucket !== grant.bucket) return { status: 403, error: "bucket doesn't match with scope" };
     return grant;
   }
 
-  /** @param {string} encoded @returns {string | null | QiniuError} */
-  function decodeObjectName(encoded) {
+  function decodeObjectName(encoded: string): string | null | QiniuError {
     if (encoded === '~') return null;
     const key = fromUrlsafeBase64(encoded).toString('utf8');
     return KEY_RE.test(key) ? key : { status: 400, error: 'invalid key' };
   }
 
-  /**
-   * The live session of a multipart request, checked against its token and path.
-   * @param {import('fastify').FastifyRequest} req
-   * @returns {{ grant: Grant, session: { upload_id: string, key: string | null } } | QiniuError}
-   */
-  function sessionOf(req) {
+  /** The live session of a multipart request, checked against its token and path. */
+  function sessionOf(
+    req: FastifyRequest,
+  ): { grant: Grant; session: { upload_id: string; key: string | null } } | QiniuError {
     const grant = grantOf(req);
     if (isError(grant)) return grant;
-    const { objectName, uploadId } = /** @type {{ objectName: string, uploadId: string }} */ (
-      req.params
-    );
+    const { objectName, uploadId } = req.params as { objectName: string; uploadId: string };
     const key = decodeObjectName(objectName);
     if (key !== null && typeof key === 'object') return key;
-    const session =
-      /** @type {{ upload_id: string, bucket: string, key: string | null, expires: number } | undefined} */ (
-        UPLOAD_ID_RE.test(uploadId)
-          ? db
-              .prepare(
-                'SELECT upload_id, bucket, key, expires FROM upload_sessions WHERE upload_id = ?',
-              )
-              .get(uploadId)
-          : undefined
-      );
+    const session = (
+      UPLOAD_ID_RE.test(uploadId)
+        ? db
+            .prepare(
+              'SELECT upload_id, bucket, key, expires FROM upload_sessions WHERE upload_id = ?',
+            )
+            .get(uploadId)
+        : undefined
+    ) as { upload_id: string; bucket: string; key: string | null; expires: number } | undefined;
     if (
       !session ||
       session.bucket !== grant.bucket ||
@@ -326,14 +301,13 @@ async function register(app, ctx) {
     return { grant, session };
   }
 
-  /** @param {string} uploadId */
-  function dropSession(uploadId) {
+  function dropSession(uploadId: string) {
     db.prepare('DELETE FROM upload_sessions WHERE upload_id = ?').run(uploadId);
     fs.rmSync(path.join(partsDir, uploadId), { recursive: true, force: true });
   }
 
   await app.register(async (qiniu) => {
-    await qiniu.register(require('@fastify/multipart'), {
+    await qiniu.register(multipart, {
       limits: { fileSize: MAX_FORM_FILE, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 60 },
     });
     // Part bodies are raw bytes; clients differ in the content type they label them with.
@@ -343,14 +317,11 @@ async function register(app, ctx) {
       (_req, body, done) => done(null, body),
     );
 
-    /** @param {import('fastify').FastifyRequest} req @param {import('fastify').FastifyReply} reply */
-    const formUpload = async (req, reply) => {
+    const formUpload = async (req: FastifyRequest, reply: FastifyReply) => {
       if (!req.isMultipart())
         return sendError(reply, { status: 400, error: 'multipart/form-data required' });
-      /** @type {Record<string, string>} */
-      const fields = {};
-      /** @type {Buffer | null} */
-      let file = null;
+      const fields: Record<string, string> = {};
+      let file: Buffer | null = null;
       try {
         for await (const part of req.parts()) {
           if (part.type === 'file') {
@@ -361,7 +332,7 @@ async function register(app, ctx) {
           }
         }
       } catch (error) {
-        const code = /** @type {{ code?: string }} */ (error).code;
+        const code = (error as { code?: string }).code;
         if (code === 'FST_REQ_FILE_TOO_LARGE')
           return sendError(reply, { status: 413, error: 'file too large' });
         return sendError(reply, { status: 400, error: 'bad multipart body' });
@@ -388,7 +359,7 @@ async function register(app, ctx) {
       if (isError(grant)) return sendError(reply, grant);
       if (grant.bucket !== settings().bucket)
         return sendError(reply, { status: 631, error: 'no such bucket' });
-      const key = decodeObjectName(/** @type {{ objectName: string }} */ (req.params).objectName);
+      const key = decodeObjectName((req.params as { objectName: string }).objectName);
       if (key !== null && typeof key === 'object') return sendError(reply, key);
       const bad = checkKey(key, grant);
       if (bad) return sendError(reply, bad);
@@ -404,7 +375,7 @@ async function register(app, ctx) {
     qiniu.put(`${objectPath}/:uploadId/:partNumber`, async (req, reply) => {
       const found = sessionOf(req);
       if ('error' in found) return sendError(reply, found);
-      const raw = /** @type {{ partNumber: string }} */ (req.params).partNumber;
+      const raw = (req.params as { partNumber: string }).partNumber;
       const partNumber = /^\d{1,5}$/.test(raw) ? Number(raw) : 0;
       if (partNumber < 1 || partNumber > 10000) {
         return sendError(reply, { status: 400, error: 'partNum should be set from 1 to 10000' });
@@ -435,18 +406,17 @@ async function register(app, ctx) {
       const found = sessionOf(req);
       if ('error' in found) return sendError(reply, found);
       const { grant, session } = found;
-      const list = /** @type {{ parts?: unknown }} */ (req.body ?? {}).parts;
+      const list = ((req.body ?? {}) as { parts?: unknown }).parts;
       if (!Array.isArray(list) || list.length === 0)
         return sendError(reply, { status: 400, error: 'parts is empty' });
       const stored = new Map(
-        /** @type {{ part_number: number, etag: string, size: number }[]} */ (
+        (
           db
             .prepare('SELECT part_number, etag, size FROM upload_parts WHERE upload_id = ?')
-            .all(session.upload_id)
+            .all(session.upload_id) as { part_number: number; etag: string; size: number }[]
         ).map((p) => [p.part_number, p]),
       );
-      /** @type {number[]} */
-      const numbers = [];
+      const numbers: number[] = [];
       let total = 0;
       for (const [i, item] of list.entries()) {
         const n = item?.partNumber;
@@ -473,19 +443,19 @@ async function register(app, ctx) {
     qiniu.get(`${objectPath}/:uploadId`, async (req, reply) => {
       const found = sessionOf(req);
       if ('error' in found) return sendError(reply, found);
-      const parts =
-        /** @type {{ part_number: number, etag: string, size: number, put_time: number }[]} */ (
-          db
-            .prepare(
-              'SELECT part_number, etag, size, put_time FROM upload_parts WHERE upload_id = ? ORDER BY part_number',
-            )
-            .all(found.session.upload_id)
-        );
-      const session = /** @type {{ expires: number }} */ (
-        db
-          .prepare('SELECT expires FROM upload_sessions WHERE upload_id = ?')
-          .get(found.session.upload_id)
-      );
+      const parts = db
+        .prepare(
+          'SELECT part_number, etag, size, put_time FROM upload_parts WHERE upload_id = ? ORDER BY part_number',
+        )
+        .all(found.session.upload_id) as {
+        part_number: number;
+        etag: string;
+        size: number;
+        put_time: number;
+      }[];
+      const session = db
+        .prepare('SELECT expires FROM upload_sessions WHERE upload_id = ?')
+        .get(found.session.upload_id) as { expires: number };
       return {
         uploadId: found.session.upload_id,
         expireAt: Math.floor(session.expires / 1000),
@@ -507,7 +477,7 @@ async function register(app, ctx) {
     });
 
     qiniu.get('/qiniu/files/:key', async (req, reply) => {
-      const { key } = /** @type {{ key: string }} */ (req.params);
+      const { key } = req.params as { key: string };
       if (!KEY_RE.test(key)) return reply.code(400).send({ error: 'invalid key' });
       const file = path.join(uploadsDir, key);
       if (!fs.existsSync(file)) return reply.code(404).send({ error: 'no such file or directory' });
@@ -520,12 +490,13 @@ async function register(app, ctx) {
   });
 }
 
-module.exports = {
+export {
   schema,
   register,
   makeUploadToken,
   verifyUploadToken,
   userUploadPaths,
+  userUploadKeys,
   qetag,
   settings,
 };

@@ -1,27 +1,31 @@
-// @ts-check
-'use strict';
 // Real HTTP for the server's Jest tests. jest-expo swaps the global fetch for the app's native
 // one, which does not run under Node, so the tests talk through node:http instead.
-const { Buffer } = require('node:buffer');
-const crypto = require('node:crypto');
-const http = require('node:http');
+import { Buffer } from 'node:buffer';
+import crypto from 'node:crypto';
+import http from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Json } from '../testing';
 
-/**
- * @typedef {{ filename: string, data: Buffer, type?: string }} FormFile
- * @typedef {{
- *   headers?: Record<string, string>,
- *   json?: unknown,
- *   body?: Buffer | string,
- *   form?: [string, string | FormFile][],
- * }} RequestOptions
- * @typedef {{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer, text: () => string, json: () => any }} Reply
- */
+type FormFile = { filename: string; data: Buffer; type?: string };
 
-/** @param {[string, string | FormFile][]} fields */
-function multipart(fields) {
+type RequestOptions = {
+  headers?: Record<string, string>;
+  json?: unknown;
+  body?: Buffer | string;
+  form?: [string, string | FormFile][];
+};
+
+type Reply = {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  text: () => string;
+  json: () => Json;
+};
+
+function multipart(fields: [string, string | FormFile][]) {
   const boundary = `----nivola${crypto.randomBytes(8).toString('hex')}`;
-  /** @type {Buffer[]} */
-  const chunks = [];
+  const chunks: Buffer[] = [];
   for (const [name, value] of fields) {
     if (typeof value === 'string') {
       chunks.push(
@@ -44,17 +48,9 @@ function multipart(fields) {
   return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
 }
 
-/**
- * @param {string} method
- * @param {string} url
- * @param {RequestOptions} [options]
- * @returns {Promise<Reply>}
- */
-function request(method, url, options = {}) {
-  /** @type {Record<string, string>} */
-  const headers = { ...options.headers };
-  /** @type {Buffer | undefined} */
-  let body;
+function request(method: string, url: string, options: RequestOptions = {}): Promise<Reply> {
+  const headers: Record<string, string> = { ...options.headers };
+  let body: Buffer | undefined;
   if (options.form) {
     const m = multipart(options.form);
     body = m.body;
@@ -68,8 +64,7 @@ function request(method, url, options = {}) {
   if (body) headers['content-length'] = String(body.length);
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method, headers }, (res) => {
-      /** @type {Buffer[]} */
-      const chunks = [];
+      const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => {
         const data = Buffer.concat(chunks);
@@ -88,12 +83,8 @@ function request(method, url, options = {}) {
   });
 }
 
-module.exports = {
-  request,
-  /** @param {string} url @param {RequestOptions} [o] */
-  get: (url, o) => request('GET', url, o),
-  /** @param {string} url @param {RequestOptions} [o] */
-  post: (url, o) => request('POST', url, o),
-  /** @param {string} url @param {RequestOptions} [o] */
-  put: (url, o) => request('PUT', url, o),
-};
+const get = (url: string, o?: RequestOptions) => request('GET', url, o);
+const post = (url: string, o?: RequestOptions) => request('POST', url, o);
+const put = (url: string, o?: RequestOptions) => request('PUT', url, o);
+
+export { request, get, post, put };

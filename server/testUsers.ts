@@ -1,14 +1,9 @@
-// @ts-check
-'use strict';
 // Users made straight in the store, for tests (and the test-mode control path).
-const crypto = require('node:crypto');
+import crypto from 'node:crypto';
+import type { Database } from 'better-sqlite3';
 
-/**
- * Inserts a user and a live ticket; returns the headers the app would send for that user.
- * @param {import('better-sqlite3').Database} db
- * @param {{ uid?: string, username?: string }} [options]
- */
-function createTestUser(db, options = {}) {
+/** Inserts a user and a live ticket; returns the headers the app would send for that user. */
+function createTestUser(db: Database, options: { uid?: string; username?: string } = {}) {
   const uid = options.uid ?? String(crypto.randomInt(10000000, 99999999));
   const ticket = crypto.randomBytes(16).toString('hex');
   const record = { uid, username: options.username ?? `用户${uid.slice(-4)}` };
@@ -25,4 +20,4 @@ function createTestUser(db, options = {}) {
   return { uid, ticket, headers: { ticket, uid } };
 }
 
-module.exports = { createTestUser };
+export { createTestUser };
