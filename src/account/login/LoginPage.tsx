@@ -19,7 +19,7 @@ function AgreementRow({ controller }: { controller: LoginController }) {
       <Pressable
         testID="login-agreement-check"
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: controller.policyAgreed }}
+        aria-checked={controller.policyAgreed}
         onPress={() => controller.toggleAgreement()}
       >
         <AssetImage

@@ -34,7 +34,7 @@ function TabBar({ tabs }: { tabs: TabController }) {
             key={tab.type}
             testID={`friend-tab-${index}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => tabs.animateTo(index)}
             style={{ marginRight: scaled(16) }}
           >
@@ -103,6 +103,28 @@ function TabViews({ tabs }: { tabs: TabController }) {
   );
 }
 
+function FriendPageBody({ controller }: { controller: FriendPageController }) {
+  const tabs = controller.tabController;
+  const [, redraw] = useState(0);
+  useEffect(() => tabs?.subscribe(() => redraw((n) => n + 1)), [tabs]);
+  return (
+    <SafeAreaView edges={['top']} style={styles.page} testID="friend-page">
+      <View style={[styles.header, { height: scaled(56), paddingHorizontal: scaled(16) }]}>
+        <View style={styles.fill}>{tabs !== null && <TabBar tabs={tabs} />}</View>
+        <Pressable
+          testID="friend-create-ai"
+          accessibilityRole="button"
+          accessibilityLabel="创建AI"
+          onPress={() => controller.openCreateAi()}
+        >
+          <AssetImage path="res/common/add.png" width={scaled(22)} height={scaled(22)} />
+        </Pressable>
+      </View>
+      {tabs !== null ? <TabViews tabs={tabs} /> : <View style={styles.fill} />}
+    </SafeAreaView>
+  );
+}
+
 /** The main page's friend tab: "好友" and "发现", and the create button. */
 export function FriendPage() {
   const [controller] = useState(() => {
@@ -110,28 +132,9 @@ export function FriendPage() {
     c.pageState = {};
     return c;
   });
-  const [, redraw] = useState(0);
-  const tabs = controller.tabController;
-  useEffect(() => tabs?.subscribe(() => redraw((n) => n + 1)), [tabs]);
-
   return (
     <PageWrapper controller={controller}>
-      {() => (
-        <SafeAreaView edges={['top']} style={styles.page} testID="friend-page">
-          <View style={[styles.header, { height: scaled(56), paddingHorizontal: scaled(16) }]}>
-            <View style={styles.fill}>{tabs !== null && <TabBar tabs={tabs} />}</View>
-            <Pressable
-              testID="friend-create-ai"
-              accessibilityRole="button"
-              accessibilityLabel="创建AI"
-              onPress={() => controller.openCreateAi()}
-            >
-              <AssetImage path="res/common/add.png" width={scaled(22)} height={scaled(22)} />
-            </Pressable>
-          </View>
-          {tabs !== null ? <TabViews tabs={tabs} /> : <View style={styles.fill} />}
-        </SafeAreaView>
-      )}
+      {() => <FriendPageBody controller={controller} />}
     </PageWrapper>
   );
 }

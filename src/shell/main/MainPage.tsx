@@ -29,7 +29,7 @@ function TabBar({ controller }: { controller: MainController }) {
             key={tab.label}
             testID={`main-tab-${index}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={styles.tab}
             onPress={() => controller.changeTab(index)}
           >
