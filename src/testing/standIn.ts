@@ -67,3 +67,12 @@ export async function until(check: () => boolean, what = 'condition'): Promise<v
   }
   throw new Error(`timed out waiting for ${what}`);
 }
+
+/** A failure row: its name, the fault, and the toast it should leave. */
+export type FailureRow = [name: string, fault: Fault, toast: string];
+
+/** The given rows and the broken replies, each with the msg its envelope carries ("" for none). */
+export function withBrokenReplies(rows: FailureRow[]): FailureRow[] {
+  const msgOf = (fault: Fault) => (fault.body as { msg?: string } | undefined)?.msg ?? '';
+  return [...rows, ...BROKEN_REPLIES.map(([name, fault]): FailureRow => [name, fault, msgOf(fault)])];
+}

@@ -17,13 +17,13 @@ import { GLOBAL_BOX, SettingKeys, SettingsStore } from '../../core/SettingsStore
 import { KeyValueStorage, memoryBackendFactory } from '../../core/storage/KeyValueStorage';
 import { installFakeNavigator, type NavCall } from '../../testing/fakeNavigator';
 import {
-  BROKEN_REPLIES,
   clearFaults,
   devCode,
   queueFaults,
   resetApiClient,
   startStandIn,
   type StandIn,
+  withBrokenReplies,
 } from '../../testing/standIn';
 import { AuthService, AuthServiceImpl } from '../auth/AuthService';
 import type { WeChatAuthInfo } from '../auth/WeChatAuthInfo';
@@ -48,9 +48,6 @@ class FakeSdk implements WeChatSdk {
   };
   addResponseListener = (l: Parameters<WeChatSdk['addResponseListener']>[0]) => this.stream.add(l);
 }
-
-/** What a broken reply leaves as the toast: its envelope's msg, or nothing. */
-const msgOf = (fault: { body?: unknown }) => (fault.body as { msg?: string } | undefined)?.msg ?? '';
 
 const mainPage = { name: '/main', component: () => null };
 const overlay = () => overlayStore().current();
@@ -181,11 +178,12 @@ describe('registration', () => {
     expect(UserStore.instance.isLoggedIn()).toBe(true);
   });
 
-  it.each([
-    ['a failure code', { body: { code: 1001, msg: '微信授权已失效，请重新登录' } }, '微信授权已失效，请重新登录'],
-    ['code 0 without data', { body: { code: 0, msg: '没有数据' } }, '没有数据'],
-    ...BROKEN_REPLIES.map(([name, fault]) => [name, fault, msgOf(fault)] as const),
-  ])('shows the message and saves nothing when register answers %s', async (_name, fault, toast) => {
+  it.each(
+    withBrokenReplies([
+      ['a failure code', { body: { code: 1001, msg: '微信授权已失效，请重新登录' } }, '微信授权已失效，请重新登录'],
+      ['code 0 without data', { body: { code: 0, msg: '没有数据' } }, '没有数据'],
+    ]),
+  )('shows the message and saves nothing when register answers %s', async (_name, fault, toast) => {
     await queueFaults(standIn, { path: 'account/register', ...fault });
     await startedController().onWeChatLogin(await weChatUser('oFail'));
     expect(overlay()).toMatchObject({ kind: 'toast', text: toast });
@@ -205,10 +203,7 @@ describe('registration', () => {
     expect(nav).toEqual([]);
   });
 
-  it.each([
-    ['a failure code', { body: { code: 404, msg: '用户不存在' } }, '用户不存在'],
-    ...BROKEN_REPLIES.map(([name, fault]) => [name, fault, msgOf(fault)] as const),
-  ])('stays on the sign-in page with ticket and uid stored when user/userInfo answers %s', async (_n, fault, toast) => {
+  it.each(withBrokenReplies([['a failure code', { body: { code: 404, msg: '用户不存在' } }, '用户不存在']]))('stays on the sign-in page with ticket and uid stored when user/userInfo answers %s', async (_n, fault, toast) => {
     const info = await weChatUser('oInfoFail');
     await nameAccount(info, '有名字');
     await queueFaults(standIn, { path: 'user/userInfo', ...fault });
