@@ -104,6 +104,8 @@ test('the main road: sign in, discover, add a character, its chat opens; a reloa
   await expect(page.getByTestId('friend-tab-1')).toHaveAttribute('aria-selected', 'true');
   const discover = page.getByTestId('friend-list-recommend');
   await expect(discover.getByText('搜索AI好友')).toBeVisible();
+  // The twelve seeded characters, each once.
+  await expect(discover.locator('[data-testid^="ai-item-"]')).toHaveCount(12);
   const add = discover.getByText('加好友').first();
   await expect(add).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
@@ -166,6 +168,25 @@ test('a register failure shows the server message; broken replies leave no loadi
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page.getByTestId('main-page')).toHaveCount(0);
   }
+});
+
+test('a failed add shows the server message and opens no chat', async ({ page, request }) => {
+  const made = await request.post('/__test/users', { data: { username: '小红' } });
+  const { uid, ticket } = (await made.json()) as { uid: string; ticket: string };
+  await storeAgreed(page);
+  await page.addInitScript(
+    ([key, value]) => window.localStorage.setItem(key, value),
+    ['global\\global.save_user_info', JSON.stringify({ v: JSON.stringify({ ticket, uid, username: '小红' }) })],
+  );
+  await page.goto('/');
+  const discover = page.getByTestId('friend-list-recommend');
+  await expect(discover.getByText('加好友').first()).toBeVisible();
+  await queueFault(request, { path: 'murmel/ai/clone', body: { code: 2001, msg: '人物不存在' } });
+  await discover.getByText('加好友').first().click();
+  await expect(page.getByText('人物不存在')).toBeVisible();
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  await expect(discover.getByText('已添加')).toHaveCount(0);
 });
 
 test('the policy links open the in-app web page, and the page can close itself', async ({ page }) => {

@@ -181,3 +181,15 @@ describe('adding a friend', () => {
     expect(nav).toEqual([]);
   });
 });
+
+describe('the end of the list', () => {
+  it('is not paged on while the list is empty or a refresh is under way', async () => {
+    const c = new FriendListController();
+    c.tabType = FriendTabType.recommend;
+    expect(c.canLoadMore()).toBe(false);
+    const first = c.refreshFriendList();
+    expect(c.canLoadMore()).toBe(false);
+    await first;
+    expect(c.canLoadMore()).toBe(true);
+  });
+});

@@ -16,6 +16,8 @@ export class FriendListController extends BasePageController {
   offset = 0;
   readonly pageSize = 30;
   tabType: FriendTabType = FriendTabType.friend;
+  /** Refresh requests not yet answered. */
+  refreshesInFlight = 0;
 
   override onInit(): void {
     super.onInit();
@@ -33,7 +35,13 @@ export class FriendListController extends BasePageController {
 
   async refreshFriendList(): Promise<void> {
     this.offset = 0;
-    const reply = await getAiList(this.listTab, this.pageSize, 0);
+    this.refreshesInFlight++;
+    let reply;
+    try {
+      reply = await getAiList(this.listTab, this.pageSize, 0);
+    } finally {
+      this.refreshesInFlight--;
+    }
     if (reply.code !== 0) {
       this.refreshController.finishRefresh('success');
     } else {
@@ -48,6 +56,14 @@ export class FriendListController extends BasePageController {
       }
     }
     this.redraw();
+  }
+
+  /**
+   * Whether reaching the end of the list should load more now. An empty list, or one being
+   * refreshed, has no end to page on from: loading then would bring the first page twice.
+   */
+  canLoadMore(): boolean {
+    return this.aiList.length > 0 && this.refreshesInFlight === 0;
   }
 
   async loadMoreFriendList(): Promise<void> {

@@ -65,7 +65,7 @@ export function FriendListTab({ tabType }: { tabType: FriendTabType }) {
     void controller.refreshFriendList().catch(logFailure('refresh'));
   };
   const loadMore = () => {
-    if (!rc.beginLoad()) return;
+    if (!controller.canLoadMore() || !rc.beginLoad()) return;
     controller.update();
     void controller.loadMoreFriendList().catch(logFailure('load more'));
   };
