@@ -15,12 +15,12 @@ import { BasePageController } from './page/BasePageController';
 import { Analytics } from './platform/analytics';
 import { exitApp } from './platform/appExit';
 import { clearAppBadge } from './platform/badge';
-import { CrashReport } from './platform/crashReport';
+import { CrashReport, type CrashReportOptions } from './platform/crashReport';
 import { Push, PUSH_TAG, type PushSdk } from './platform/push';
 import { SettingKeys, SettingsStore } from './SettingsStore';
 
 /** The crash-report service's start options. */
-export const CRASH_REPORT_OPTIONS = Object.freeze({
+export const CRASH_REPORT_OPTIONS: Readonly<CrashReportOptions> = Object.freeze({
   startDelayMs: 0,
   catchAnrTrace: false,
   recordAnrMainStack: true,
