@@ -170,7 +170,8 @@ test('a register failure shows the server message; broken replies leave no loadi
   }
 });
 
-test('a failed add shows the server message and opens no chat', async ({ page, request }) => {
+/** A browser that starts signed in, with consent given, for the first time on the main page. */
+async function startSignedIn(page: Page, request: APIRequestContext) {
   const made = await request.post('/__test/users', { data: { username: '小红' } });
   const { uid, ticket } = (await made.json()) as { uid: string; ticket: string };
   await storeAgreed(page);
@@ -179,6 +180,40 @@ test('a failed add shows the server message and opens no chat', async ({ page, r
     ['global\\global.save_user_info', JSON.stringify({ v: JSON.stringify({ ticket, uid, username: '小红' }) })],
   );
   await page.goto('/');
+}
+
+test('a tab keeps its list and scroll position while another tab is shown', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  const discover = page.getByTestId('friend-list-recommend');
+  await expect(discover.getByText('加好友').first()).toBeVisible();
+  await discover.evaluate((el) => {
+    el.scrollTop = 300;
+  });
+  await page.getByTestId('main-tab-2').click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  await expect(discover).toBeHidden();
+  await page.getByTestId('main-tab-1').click();
+  await expect(discover).toBeVisible();
+  expect(await discover.evaluate((el) => el.scrollTop)).toBe(300);
+  await expect(discover.locator('[data-testid^="ai-item-"]')).toHaveCount(12);
+});
+
+test('the friend page switches its lists by tab; the empty "好友" list leads to "发现"', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  const friends = page.getByTestId('friend-list-friend');
+  const discover = page.getByTestId('friend-list-recommend');
+  await expect(discover).toBeInViewport();
+  await page.getByTestId('friend-tab-0').click();
+  await expect(friends).toBeInViewport();
+  await expect(discover).not.toBeInViewport();
+  await expect(page.getByTestId('friend-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await friends.getByText('这里是空的，点击添加AI好友').click();
+  await expect(discover).toBeInViewport();
+  await expect(page.getByTestId('friend-tab-1')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a failed add shows the server message and opens no chat', async ({ page, request }) => {
+  await startSignedIn(page, request);
   const discover = page.getByTestId('friend-list-recommend');
   await expect(discover.getByText('加好友').first()).toBeVisible();
   await queueFault(request, { path: 'murmel/ai/clone', body: { code: 2001, msg: '人物不存在' } });

@@ -68,8 +68,13 @@ function TabViews({ tabs }: { tabs: TabController }) {
     const { width: next, height } = event.nativeEvent.layout;
     if (next === size.width && height === size.height) return;
     setSize({ width: next, height });
-    requestAnimationFrame(() => pager.current?.scrollTo({ x: tabs.index * next, animated: false }));
   };
+  // Once the pages have their width, the pager shows the current tab.
+  useEffect(() => {
+    if (width === 0) return;
+    target.current = null;
+    pager.current?.scrollTo({ x: tabs.index * width, animated: false });
+  }, [tabs, width]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
     const x = event.nativeEvent.contentOffset.x;
