@@ -103,6 +103,7 @@ test('the main road: sign in, discover, add a character, its chat opens; a reloa
   await expect(page.getByTestId('main-tab-1')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('friend-tab-1')).toHaveAttribute('aria-selected', 'true');
   const discover = page.getByTestId('friend-list-recommend');
+  await expect(discover).toBeInViewport();
   await expect(discover.getByText('搜索AI好友')).toBeVisible();
   // The twelve seeded characters, each once.
   await expect(discover.locator('[data-testid^="ai-item-"]')).toHaveCount(12);
@@ -123,6 +124,7 @@ test('the main road: sign in, discover, add a character, its chat opens; a reloa
   await page.getByText('好友', { exact: true }).last().click();
   await expect(page.getByTestId('friend-tab-0')).toHaveAttribute('aria-selected', 'true');
   const friends = page.getByTestId('friend-list-friend');
+  await expect(friends).toBeInViewport();
   await expect(friends.locator('[data-testid^="ai-item-"]')).toHaveCount(1);
   await page.screenshot({ path: `${shots}/friends.png` });
 });

@@ -119,6 +119,16 @@ export const AuthService = {
     if (instance === null) instance = new AuthServiceImpl();
     return instance;
   },
+  registerWeChatApp: (): Promise<void> => AuthService.instance.registerWeChatApp(),
+  isWeChatInstalled: (): Promise<boolean> => AuthService.instance.isWeChatInstalled(),
+  sendWeChatAuth: (): Promise<void> => AuthService.instance.sendWeChatAuth(),
+  fetchWeChatUser: (code: string): Promise<WeChatAuthInfo | null> => AuthService.instance.fetchWeChatUser(code),
+  get signInCallback(): SignInCallback | null {
+    return AuthService.instance.signInCallback;
+  },
+  set signInCallback(callback: SignInCallback | null) {
+    AuthService.instance.signInCallback = callback;
+  },
   resetForTests(next: AuthServiceImpl | null = null): void {
     instance = next;
   },
