@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthService, AuthServiceImpl } from '../account/auth/AuthService';
 import { LoginController } from '../account/login/LoginController';
+import { wireAccount } from '../account/wireAccount';
 import { installFakeNavigator, type NavCall } from '../testing/fakeNavigator';
 import { AppController } from './AppController';
 import { ConnectivityMonitor, type ConnectionKind } from './ConnectivityMonitor';
@@ -79,6 +80,7 @@ beforeEach(async () => {
   counts.push = 0;
   counts.analytics = 0;
   AuthService.resetForTests(new AuthServiceImpl(new CountingSdk()));
+  wireAccount();
   Push.setForTests({ setup: () => void counts.push++, getRegistrationId: async () => '' });
   Analytics.setForTests({ init: async () => void counts.analytics++ });
   nav = installFakeNavigator();

@@ -1,5 +1,3 @@
-import { AuthService } from '../account/auth/AuthService';
-import { webViewPage } from '../account/web/WebViewPage';
 import { AppConfig } from './AppConfig';
 import { checkClientUpdate } from './config/clientUpdate';
 import { fetchClientConfig } from './config/clientConfig';
@@ -18,6 +16,7 @@ import { clearAppBadge } from './platform/badge';
 import { CrashReport, type CrashReportOptions } from './platform/crashReport';
 import { Push, PUSH_TAG, type PushSdk } from './platform/push';
 import { SettingKeys, SettingsStore } from './SettingsStore';
+import { AccountHooks } from './startup/accountHooks';
 
 /** The crash-report service's start options. */
 export const CRASH_REPORT_OPTIONS: Readonly<CrashReportOptions> = Object.freeze({
@@ -61,13 +60,18 @@ export class AppController extends BasePageController {
     showPolicyConsentDialog({
       disagree: () => exitApp(),
       agree: () => this.onPolicyAgreed(),
-      privacyLink: () => void Navigator.push(webViewPage(AppConfig.instance.privacyPolicyUrl, '隐私政策')),
+      privacyLink: () => this.openWebPage(AppConfig.instance.privacyPolicyUrl, '隐私政策'),
       agreementLink: () => this.openAgreementFromConsent(),
     });
   }
 
   openAgreementFromConsent(): void {
-    void Navigator.push(webViewPage(AppConfig.instance.userAgreementUrl, '用户协议'));
+    this.openWebPage(AppConfig.instance.userAgreementUrl, '用户协议');
+  }
+
+  private openWebPage(url: string, title: string): void {
+    const page = AccountHooks.current.webPage(url, title);
+    if (page !== null) void Navigator.push(page);
   }
 
   onPolicyAgreed(): void {
@@ -85,7 +89,7 @@ export class AppController extends BasePageController {
     if (DeviceService.monitor.status !== ConnectivityStatus.none && !this.onlineStarted) {
       this.onlineStarted = true;
       void clearAppBadge();
-      await AuthService.instance.registerWeChatApp();
+      await AccountHooks.current.registerWeChatApp();
       this.setUpPush();
       void this.initAnalytics().catch(report('analytics'));
       void fetchClientConfig().catch(report('client configuration'));
