@@ -11,5 +11,12 @@ jest.mock('react-native-mmkv', () => ({
   },
 }));
 
+// The web view is a native view; tests see an empty view in its place.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props) => React.createElement(View, { testID: props.testID }) };
+});
+
 // Keep test output readable: log lines are captured per test where they matter.
 require('./src/core/log').setLogSinkForTests(() => {});

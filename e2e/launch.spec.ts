@@ -29,7 +29,7 @@ test('a first start shows the launch page, then fades to the sign-in page', asyn
 
   await page.clock.runFor(1000);
   await expect(page.getByTestId('launch-page')).toHaveCount(0);
-  await expect(page.getByText('微信登录')).toBeVisible();
+  await expect(page.getByText('微信', { exact: true })).toBeVisible();
   await page.screenshot({ path: `${shots}/login.png` });
 });
 

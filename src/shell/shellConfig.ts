@@ -2,11 +2,12 @@ import { loginPageSpec } from '../account/login/LoginPage';
 import { UserStore } from '../account/UserStore';
 import type { PageSpec } from '../core/navigation/types';
 import type { AppShellConfig } from '../core/startup/App';
+import { mainPageSpec } from './main/MainPage';
+import { setMainTabPages } from './main/mainTabs';
 import {
   AiHomePagePlaceholder,
   ChatPagePlaceholder,
   ConversationListPlaceholder,
-  MainPagePlaceholder,
   MinePagePlaceholder,
 } from './placeholders';
 
@@ -16,8 +17,11 @@ const routes: Record<string, PageSpec> = {
   '/chat_list': { name: '/chat_list', component: ConversationListPlaceholder },
   '/mine_page': { name: '/mine_page', component: MinePagePlaceholder },
   '/user_info_page': { name: '/user_info_page', component: AiHomePagePlaceholder },
-  '/main': { name: '/main', component: MainPagePlaceholder },
+  '/main': mainPageSpec(),
 };
+
+// The main page's first and third tabs are the pages of these two routes.
+setMainTabPages(routes['/chat_list'].component, routes['/mine_page'].component);
 
 export const shellConfig: AppShellConfig = {
   routes,

@@ -1,12 +1,24 @@
 import { logError, logInfo } from '../log';
 
+/** Start options of a crash-report service; what the SDK does with each is its own. */
+export interface CrashReportOptions {
+  startDelayMs?: number;
+  catchAnrTrace?: boolean;
+  recordAnrMainStack?: boolean;
+  monitorJank: boolean;
+  jankThresholdSeconds?: number;
+  monitorCrash: boolean;
+  debugMode?: boolean;
+  inProcessSymbolication?: boolean;
+}
+
 // Crash-report service. No SDK is available on these builds, so errors are logged; the
 // interface is what the app needs of such a service.
 export interface CrashReportService {
   /** Runs `body` with handlers that report every uncaught error. */
   runGuarded(body: () => void | Promise<void>): void;
   report(message: string, detail: string): void;
-  init(appId: string, options: { monitorJank: boolean; monitorCrash: boolean }): void;
+  init(appId: string, options: CrashReportOptions): void;
   setUserId(uid: string): void;
 }
 
@@ -43,7 +55,7 @@ class LoggingCrashReport implements CrashReportService {
     logError('CrashReport', `${message}\n${detail}`);
   }
 
-  init(appId: string, _options: { monitorJank: boolean; monitorCrash: boolean }): void {
+  init(appId: string, _options: CrashReportOptions): void {
     this.appId = appId;
     logInfo('CrashReport', 'init');
   }
@@ -65,7 +77,7 @@ export const CrashReport = {
     return instance;
   },
   runGuarded: (body: () => void | Promise<void>) => CrashReport.instance.runGuarded(body),
-  init: (appId: string, options: { monitorJank: boolean; monitorCrash: boolean }) =>
+  init: (appId: string, options: CrashReportOptions) =>
     CrashReport.instance.init(appId, options),
   setUserId: (uid: string) => CrashReport.instance.setUserId(uid),
   resetForTests(): void {

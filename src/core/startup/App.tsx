@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppController } from '../AppController';
 import { logInfo } from '../log';
 import { PageRouteObserver, RouteStackObserver } from '../navigation/observers';
@@ -8,6 +8,7 @@ import { StackHost } from '../navigation/StackHost';
 import type { PageSpec } from '../navigation/types';
 import { PageWrapper } from '../page/PageWrapper';
 import { OverlayHost } from '../overlay/OverlayHost';
+import { AppExit } from '../platform/appExit';
 import { observeLifecycle } from './lifecycle';
 import { LaunchPage, type LaunchDeps } from './LaunchPage';
 
@@ -48,11 +49,25 @@ export function App({ config }: { config: AppShellConfig }) {
   );
 }
 
-/** The constant root: its only job is to build `App`. */
+/** What the browser shows once the user has left the app. */
+function ClosedApp() {
+  return (
+    <View style={styles.closed} testID="app-closed">
+      <Text style={styles.closedTitle}>Nivola 已退出</Text>
+      <Text style={styles.closedNote}>刷新页面可重新打开</Text>
+    </View>
+  );
+}
+
+/** The constant root: its only job is to build `App`, or the closed state after an exit. */
 export function AppRoot({ config }: { config: AppShellConfig }): ReactNode {
-  return <App config={config} />;
+  const exited = useSyncExternalStore(AppExit.subscribe, AppExit.hasExited, AppExit.hasExited);
+  return exited ? <ClosedApp /> : <App config={config} />;
 }
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  closed: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  closedTitle: { fontSize: 18, fontWeight: '600', color: '#222222' },
+  closedNote: { marginTop: 8, fontSize: 14, color: '#999999' },
 });

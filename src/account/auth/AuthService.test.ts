@@ -1,0 +1,186 @@
+/** @jest-environment node */
+import { setLogSinkForTests } from '../../core/log';
+import {
+  DevWeChatSdk,
+  ResponseStream,
+  WeChatErrCode,
+  type WeChatResponse,
+  type WeChatResponseListener,
+  type WeChatSdk,
+} from '../../core/platform/wechat';
+import {
+  BROKEN_REPLIES,
+  clearFaults,
+  devCode,
+  queueFaults,
+  resetApiClient,
+  startStandIn,
+  type StandIn,
+  until,
+} from '../../testing/standIn';
+import { AuthServiceImpl, LOAD_FAILED } from './AuthService';
+import type { WeChatAuthInfo } from './WeChatAuthInfo';
+
+let standIn: StandIn;
+let logs: string[];
+
+/** An SDK whose answers the test plays. */
+class ScriptedSdk implements WeChatSdk {
+  readonly stream = new ResponseStream();
+  constructor(private readonly registers = true) {}
+  registerApp = async () => this.registers;
+  isWeChatInstalled = async () => true;
+  sendAuth = async () => true;
+  addResponseListener(listener: WeChatResponseListener) {
+    return this.stream.add(listener);
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** A registered service whose sign-in results land in `results`. */
+async function listeningService(sdk: WeChatSdk, uncaught: unknown[] = []) {
+  const service = new AuthServiceImpl(sdk, (error) => uncaught.push(error));
+  const results: (WeChatAuthInfo | null)[] = [];
+  service.signInCallback = (info) => {
+    results.push(info);
+  };
+  await service.registerWeChatApp();
+  return { service, results };
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  setLogSinkForTests(() => {});
+  await standIn.close();
+});
+beforeEach(async () => {
+  resetApiClient(standIn);
+  await clearFaults(standIn);
+  logs = [];
+  setLogSinkForTests((_level, line) => logs.push(line));
+});
+
+describe('fetchWeChatUser', () => {
+  it('exchanges a code for the token and profile of the WeChat account', async () => {
+    const code = await devCode(standIn, { openid: 'oAuthTest1', nickname: '阿青', sex: 2 });
+    const info = await new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser(code);
+    expect(info).not.toBeNull();
+    expect(info!.code).toBe(code);
+    expect(info!.openid).toBe('oAuthTest1');
+    expect(info!.access_token).not.toBe('');
+    expect(info!.unionid).not.toBe('');
+    expect(info!.scope).toBe('snsapi_userinfo');
+    expect([info!.nickname, info!.sex]).toEqual(['阿青', 2]);
+    expect(info!.headimgurl).toMatch(/^http/);
+    expect(Object.keys(info!.toJson())).toEqual(['access_token', 'openid', 'scope', 'unionid', 'code']);
+  });
+
+  it('gives none for a code WeChat refuses, without asking for the profile', async () => {
+    const queued = await queueFaults(standIn, { path: 'sns/userinfo', status: 500 });
+    const info = await new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser('no-such-code');
+    expect(info).toBeNull();
+    // The profile request never went out, so its fault is still waiting.
+    expect(await queueFaults(standIn)).toBe(queued);
+  });
+
+  it.each([
+    ['status 500', { status: 500, body: { code: 500 } }],
+    ['a delay past the time-out', { delayMs: 1500 }],
+    ['a dropped connection', { drop: true }],
+  ])('fails with "Failed to load data" when the token request gets %s', async (_name, fault) => {
+    await queueFaults(standIn, { path: 'sns/oauth2/access_token', ...fault });
+    const code = await devCode(standIn);
+    await expect(new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser(code)).rejects.toThrow(LOAD_FAILED);
+  });
+
+  it('gives none for a token reply that is not JSON', async () => {
+    await queueFaults(standIn, { path: 'sns/oauth2/access_token', status: 200, body: '<html></html>' });
+    expect(await new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser(await devCode(standIn))).toBeNull();
+  });
+
+  it.each([
+    ...BROKEN_REPLIES,
+    ['an errcode', { body: { errcode: 40001, errmsg: 'invalid credential' } }],
+    ['a sex that is no integer', { body: { nickname: '阿青', sex: '1', headimgurl: 'http://x/a.png' } }],
+    ['no nickname', { body: { sex: 1, headimgurl: 'http://x/a.png' } }],
+  ])('gives none when the profile request gets %s', async (_name, fault) => {
+    await queueFaults(standIn, { path: 'sns/userinfo', ...fault });
+    const code = await devCode(standIn);
+    expect(await new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser(code)).toBeNull();
+  });
+});
+
+describe('WeChat answers', () => {
+  it.each<[string, WeChatResponse, 'none' | 'ignored']>([
+    ['a user cancel', { kind: 'auth', errCode: WeChatErrCode.userCancel, errStr: '用户取消' }, 'none'],
+    ['an answer without an error code', { kind: 'auth', code: 'x' }, 'none'],
+    ['a share answer with code 0', { kind: 'other', errCode: 0 }, 'ignored'],
+    ['an authorization answer without a code', { kind: 'auth', errCode: 0 }, 'ignored'],
+  ])('%s', async (_name, response, outcome) => {
+    const sdk = new ScriptedSdk();
+    const { results } = await listeningService(sdk);
+    sdk.stream.emit(response);
+    await flush();
+    expect(results).toEqual(outcome === 'none' ? [null] : []);
+  });
+
+  it('logs a failure with its code and text', async () => {
+    const sdk = new ScriptedSdk();
+    await listeningService(sdk);
+    sdk.stream.emit({ kind: 'auth', errCode: -2, errStr: '用户取消' });
+    await flush();
+    expect(logs).toContain('[AuthService]: wx auth failure code = -2, msg = 用户取消');
+  });
+
+  it('hands a successful exchange to the sign-in callback, and an exchange that failed to the uncaught handler', async () => {
+    const sdk = new ScriptedSdk();
+    const uncaught: unknown[] = [];
+    const { results } = await listeningService(sdk, uncaught);
+    sdk.stream.emit({ kind: 'auth', errCode: 0, code: await devCode(standIn) });
+    await queueFaults(standIn, { path: 'sns/oauth2/access_token', status: 502 });
+    sdk.stream.emit({ kind: 'auth', errCode: 0, code: await devCode(standIn) });
+    await until(() => results.length + uncaught.length === 2);
+    expect(results).toHaveLength(1);
+    expect(results[0]?.nickname).not.toBe('');
+    expect(uncaught.map(String)).toEqual([`Error: ${LOAD_FAILED}`]);
+  });
+
+  it('stays deaf to WeChat when the registration fails', async () => {
+    const sdk = new ScriptedSdk(false);
+    const { results } = await listeningService(sdk);
+    sdk.stream.emit({ kind: 'auth', errCode: -2 });
+    await flush();
+    expect(results).toEqual([]);
+    expect(logs).toContain('[AuthService]: wx register result = false');
+  });
+});
+
+describe('the development WeChat', () => {
+  it.each([
+    ['allow', 'a profile'],
+    ['cancel', 'none'],
+  ] as const)('answers %s with %s', async (answer, outcome) => {
+    const sdk = new DevWeChatSdk(async () => answer);
+    const { service, results } = await listeningService(sdk);
+    expect(await service.isWeChatInstalled()).toBe(true);
+    await service.sendWeChatAuth();
+    await until(() => results.length > 0);
+    expect(results).toHaveLength(1);
+    if (outcome === 'none') expect(results[0]).toBeNull();
+    else expect(results[0]?.openid).not.toBe('');
+  });
+
+  it('answers a failed authorize request with an error, not a code', async () => {
+    const sdk = new DevWeChatSdk(async () => 'allow');
+    const answers: WeChatResponse[] = [];
+    sdk.addResponseListener((r) => answers.push(r));
+    await sdk.registerApp('wxdev000000000001');
+    await queueFaults(standIn, { path: 'dev/authorize', drop: true });
+    await sdk.sendAuth({ scope: 'snsapi_userinfo', state: 'state', nonAutomatic: false });
+    await until(() => answers.length > 0);
+    expect(answers).toEqual([expect.objectContaining({ kind: 'auth', errCode: WeChatErrCode.common })]);
+  });
+});

@@ -1,0 +1,217 @@
+/** @jest-environment node */
+import axios from 'axios';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { SessionManager } from '../../chat/SessionManager';
+import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
+import { DbUtil } from '../../core/db/DbUtil';
+import { EventBus } from '../../core/events/EventBus';
+import { UserPolicyEvent } from '../../core/events/events';
+import { ApiSession } from '../../core/net/ApiSession';
+import { overlayStore, resetOverlayForTests } from '../../core/overlay/overlayStore';
+import { ResponseStream, type WeChatSdk } from '../../core/platform/wechat';
+import { memoryVault, SecretVaults } from '../../core/platform/secretVault';
+import { GLOBAL_BOX, SettingKeys, SettingsStore } from '../../core/SettingsStore';
+import { KeyValueStorage, memoryBackendFactory } from '../../core/storage/KeyValueStorage';
+import { installFakeNavigator, type NavCall } from '../../testing/fakeNavigator';
+import {
+  clearFaults,
+  devCode,
+  queueFaults,
+  resetApiClient,
+  startStandIn,
+  type StandIn,
+  withBrokenReplies,
+} from '../../testing/standIn';
+import { AuthService, AuthServiceImpl } from '../auth/AuthService';
+import type { WeChatAuthInfo } from '../auth/WeChatAuthInfo';
+import { TicketSeal } from '../TicketSeal';
+import { UserStore, UserStoreImpl } from '../UserStore';
+import { LoginController } from './LoginController';
+
+let standIn: StandIn;
+let nav: NavCall[];
+let sdk: FakeSdk;
+let dbFolder: string;
+
+class FakeSdk implements WeChatSdk {
+  installed = true;
+  sent = 0;
+  readonly stream = new ResponseStream();
+  registerApp = async () => true;
+  isWeChatInstalled = async () => this.installed;
+  sendAuth = async () => {
+    this.sent++;
+    return true;
+  };
+  addResponseListener = (l: Parameters<WeChatSdk['addResponseListener']>[0]) => this.stream.add(l);
+}
+
+const mainPage = { name: '/main', component: () => null };
+const overlay = () => overlayStore().current();
+const stored = async () => {
+  await UserStore.instance.flushWrites();
+  const raw = SettingsStore.getString(SettingKeys.saveUserInfo);
+  return raw === undefined ? undefined : (JSON.parse(raw) as Record<string, unknown>);
+};
+
+function startedController(): LoginController {
+  const controller = new LoginController(() => mainPage);
+  controller.onInit();
+  return controller;
+}
+
+/** The WeChat result of a real exchange with the stand-in for this pretend account. */
+async function weChatUser(openid: string, sex = 1): Promise<WeChatAuthInfo> {
+  const code = await devCode(standIn, { openid, nickname: `昵称${openid}`, sex });
+  const info = await AuthService.instance.fetchWeChatUser(code);
+  if (info === null) throw new Error('no WeChat user');
+  return info;
+}
+
+/** Registers the account straight through the API and gives it a nickname. */
+async function nameAccount(info: WeChatAuthInfo, username: string) {
+  const reg = await standIn.call('POST', 'account/register', {
+    body: { type: 4, wechatRegisterParam: { accessToken: info.access_token, openid: info.openid } },
+  });
+  const { ticket, uid } = reg.body.data as { ticket: string; uid: string };
+  await axios.post(`${standIn.url}/zq/v2/user/updateUserInfo`, { username }, { headers: { ticket, uid } });
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await DbUtil.closeForTests();
+  await standIn.close();
+});
+beforeEach(async () => {
+  dbFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-login-'));
+  await DbUtil.closeForTests();
+  DbUtil.resetForTests(betterSqliteDriverFactory(dbFolder));
+  SessionManager.resetForTests();
+  SessionManager.setCurrentUidProvider(() => UserStore.instance.userInfo.uid);
+  KeyValueStorage.resetForTests(memoryBackendFactory(new Map()));
+  SettingsStore.resetForTests();
+  await KeyValueStorage.init('/docs');
+  await KeyValueStorage.openBox(GLOBAL_BOX);
+  EventBus.resetForTests();
+  resetOverlayForTests();
+  SecretVaults.setForTests(memoryVault());
+  UserStore.resetForTests(new UserStoreImpl(new TicketSeal(SecretVaults.instance)));
+  ApiSession.setCurrentUserProvider(() => ({
+    ticket: UserStore.instance.userInfo.ticket,
+    uid: UserStore.instance.userInfo.uid,
+  }));
+  resetApiClient(standIn);
+  await clearFaults(standIn);
+  sdk = new FakeSdk();
+  AuthService.resetForTests(new AuthServiceImpl(sdk));
+  nav = installFakeNavigator();
+});
+
+describe('the start of a sign-in page', () => {
+  it('shows the WeChat button, takes over the sign-in callback and ticks the box on consent', async () => {
+    const controller = startedController();
+    expect([controller.showWeChatButton, controller.policyAgreed]).toEqual([true, false]);
+    expect(AuthService.instance.signInCallback).not.toBeNull();
+    EventBus.emit(UserPolicyEvent.agree, 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(controller.policyAgreed).toBe(true);
+  });
+});
+
+describe('the WeChat button', () => {
+  it.each([
+    // installed, box ticked -> what happens
+    [false, false, 'toast'],
+    [false, true, 'toast'],
+    [true, false, 'consent'],
+    [true, true, 'authorization'],
+  ] as const)('installed %s, ticked %s: %s', async (installed, ticked, outcome) => {
+    sdk.installed = installed;
+    const controller = startedController();
+    if (ticked) controller.toggleAgreement();
+    await controller.loginWithWeChat();
+    expect(overlay()?.text === '请安装微信').toBe(outcome === 'toast');
+    expect(nav.some((c) => c.op === 'showDialog')).toBe(outcome === 'consent');
+    expect(sdk.sent).toBe(outcome === 'authorization' ? 1 : 0);
+  });
+});
+
+describe('registration', () => {
+  it('does nothing for a failed WeChat answer', async () => {
+    await startedController().onWeChatLogin(null);
+    expect(overlay()).toBeNull();
+    expect(await stored()).toBeUndefined();
+  });
+
+  it.each([
+    [1, 0],
+    [2, 1],
+    [0, 1],
+  ])('opens the profile editor for a new user (WeChat sex %i gives gender %i)', async (sex, gender) => {
+    const info = await weChatUser(`oNew${sex}`, sex);
+    await startedController().onWeChatLogin(info);
+    expect(overlay()).toBeNull();
+    expect(nav).toEqual([
+      expect.objectContaining({
+        op: 'push',
+        name: 'EditProfilePage',
+        props: { nickname: `昵称oNew${sex}`, avatarUrl: info.headimgurl, gender, fromMine: false },
+      }),
+    ]);
+    const record = await stored();
+    expect(record?.uid).toEqual(expect.any(String));
+    expect(UserStore.instance.userInfo.ticket).toEqual(expect.any(String));
+  });
+
+  it('signs a known user in and opens the main page with a fade', async () => {
+    const info = await weChatUser('oKnown');
+    await nameAccount(info, '老朋友');
+    await startedController().onWeChatLogin(info);
+    expect(overlay()).toBeNull();
+    expect(nav).toEqual([{ op: 'replaceAll', name: '/main', transition: 'fade' }]);
+    expect((await stored())?.username).toBe('老朋友');
+    expect(UserStore.instance.isLoggedIn()).toBe(true);
+  });
+
+  it.each(
+    withBrokenReplies([
+      ['a failure code', { body: { code: 1001, msg: '微信授权已失效，请重新登录' } }, '微信授权已失效，请重新登录'],
+      ['code 0 without data', { body: { code: 0, msg: '没有数据' } }, '没有数据'],
+    ]),
+  )('shows the message and saves nothing when register answers %s', async (_name, fault, toast) => {
+    await queueFaults(standIn, { path: 'account/register', ...fault });
+    await startedController().onWeChatLogin(await weChatUser('oFail'));
+    expect(overlay()).toMatchObject({ kind: 'toast', text: toast });
+    expect(await stored()).toBeUndefined();
+    expect(nav).toEqual([]);
+  });
+
+  it('keeps the ticket of a reply without uid and shows its message', async () => {
+    await queueFaults(standIn, {
+      path: 'account/register',
+      body: { code: 0, msg: '请稍后再试', data: { ticket: 'T-1', needUpdateInfo: false } },
+    });
+    await startedController().onWeChatLogin(await weChatUser('oNoUid'));
+    expect(overlay()).toMatchObject({ kind: 'toast', text: '请稍后再试' });
+    expect(UserStore.instance.userInfo.ticket).toBe('T-1');
+    expect(await stored()).toMatchObject({ uid: null });
+    expect(nav).toEqual([]);
+  });
+
+  it.each(withBrokenReplies([['a failure code', { body: { code: 404, msg: '用户不存在' } }, '用户不存在']]))('stays on the sign-in page with ticket and uid stored when user/userInfo answers %s', async (_n, fault, toast) => {
+    const info = await weChatUser('oInfoFail');
+    await nameAccount(info, '有名字');
+    await queueFaults(standIn, { path: 'user/userInfo', ...fault });
+    await startedController().onWeChatLogin(info);
+    expect(overlay()).toMatchObject({ kind: 'toast', text: toast });
+    expect(nav).toEqual([]);
+    const record = await stored();
+    expect(record).toMatchObject({ uid: expect.any(String), username: '' });
+    expect(UserStore.instance.isLoggedIn()).toBe(false);
+  });
+});

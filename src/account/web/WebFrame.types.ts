@@ -1,0 +1,5 @@
+import type { WebViewController } from './WebViewController';
+
+export interface WebFrameProps {
+  controller: WebViewController;
+}

@@ -1,0 +1,6 @@
+/** The two tabs of the friend page, and the rows of the AI search. */
+export enum FriendTabType {
+  friend = 'FriendTabType.friend',
+  recommend = 'FriendTabType.recommend',
+  search = 'FriendTabType.search',
+}
