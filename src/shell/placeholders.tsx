@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 /** Stands in for a page that a later piece of work builds. */
@@ -14,13 +15,23 @@ function placeholder(title: string, testID: string) {
   return Placeholder;
 }
 
-export const MainPagePlaceholder = placeholder('Nivola 首页', 'main-page');
+/** Stands in for the main page: its first tab alone. */
+export function mainPagePlaceholder(FirstTab: ComponentType) {
+  function MainPagePlaceholder() {
+    return (
+      <View style={styles.main} testID="main-page">
+        <FirstTab />
+      </View>
+    );
+  }
+  return MainPagePlaceholder;
+}
 export const ChatPagePlaceholder = placeholder('聊天', 'chat-page');
-export const ConversationListPlaceholder = placeholder('消息', 'chat-list-page');
 export const MinePagePlaceholder = placeholder('我的', 'mine-page');
 export const AiHomePagePlaceholder = placeholder('AI 主页', 'user-info-page');
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, fontWeight: '600', color: '#1A1A1A' },
   note: { marginTop: 12, fontSize: 14, color: '#999999' },

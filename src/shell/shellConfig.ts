@@ -2,21 +2,21 @@ import { loginPageSpec } from '../account/login/LoginPage';
 import { UserStore } from '../account/UserStore';
 import type { PageSpec } from '../core/navigation/types';
 import type { AppShellConfig } from '../core/startup/App';
+import { conversationListPage } from '../chat/conversations/ConversationListPage';
 import {
   AiHomePagePlaceholder,
   ChatPagePlaceholder,
-  ConversationListPlaceholder,
-  MainPagePlaceholder,
+  mainPagePlaceholder,
   MinePagePlaceholder,
 } from './placeholders';
 
 // The named routes, in table order.
 const routes: Record<string, PageSpec> = {
   '/chat_page': { name: '/chat_page', component: ChatPagePlaceholder },
-  '/chat_list': { name: '/chat_list', component: ConversationListPlaceholder },
+  '/chat_list': conversationListPage,
   '/mine_page': { name: '/mine_page', component: MinePagePlaceholder },
   '/user_info_page': { name: '/user_info_page', component: AiHomePagePlaceholder },
-  '/main': { name: '/main', component: MainPagePlaceholder },
+  '/main': { name: '/main', component: mainPagePlaceholder(conversationListPage.component) },
 };
 
 export const shellConfig: AppShellConfig = {

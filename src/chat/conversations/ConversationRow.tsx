@@ -1,0 +1,109 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { fontMedium } from '../../core/AppColors';
+import type { Session } from '../../core/db/records';
+import { scaled } from '../../core/ScreenAdapter';
+import { AvatarImage } from '../../core/views/AvatarImage';
+import { formatMessageTime } from '../formatMessageTime';
+
+export function UnreadBadge({ count }: { count: number }) {
+  if (count < 1) return <View style={{ height: 16 }} />;
+  const text = count > 99 ? '99+' : String(count);
+  const round = count <= 9;
+  return (
+    <View
+      testID="unread-badge"
+      style={[styles.badge, round ? styles.circle : { paddingHorizontal: 4, minWidth: 16 }]}
+    >
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+interface RowProps {
+  entry: Session;
+  width: number;
+  onOpen: (entry: Session) => void;
+  onDelete: (entry: Session) => void;
+  /** Reports the row whose action is uncovered, so a scroll can close it. */
+  onUncovered: (row: SwipeableMethods | null) => void;
+}
+
+export function ConversationRow({ entry, width, onOpen, onDelete, onUncovered }: RowProps) {
+  const swipe = useRef<SwipeableMethods>(null);
+  const profile = entry.targetProfile;
+  const name = profile?.username ?? '';
+  const preview = entry.latestMessage?.content?.summary ?? '';
+  return (
+    <ReanimatedSwipeable
+      ref={swipe}
+      friction={1}
+      rightThreshold={width * 0.15}
+      overshootRight={false}
+      onSwipeableWillOpen={() => onUncovered(swipe.current)}
+      renderRightActions={(_progress, _translation, methods) => (
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.delete, { width: width * 0.3 }]}
+          onPress={() => {
+            methods.close();
+            onDelete(entry);
+          }}
+        >
+          <Text style={styles.deleteText}>删除</Text>
+        </Pressable>
+      )}
+    >
+      <Pressable
+        testID="conversation-row"
+        accessibilityLabel={name}
+        style={styles.row}
+        onPress={() => onOpen(entry)}
+      >
+        <AvatarImage url={profile?.iconImage ?? ''} id={entry.targetId} size={scaled(50)} />
+        <View style={styles.middle}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+            {name}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.preview}>
+            {preview}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.time}>{formatMessageTime(entry.lastTime ?? 0)}</Text>
+          <View style={{ height: scaled(5) }} />
+          <UnreadBadge count={entry.unreadCount ?? 0} />
+        </View>
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scaled(16),
+    paddingVertical: scaled(8),
+    backgroundColor: '#FFFFFF',
+  },
+  middle: { flex: 1, marginHorizontal: scaled(10), alignItems: 'flex-start' },
+  name: { fontSize: 16, fontWeight: fontMedium, color: '#222222', marginBottom: 2 },
+  preview: { fontSize: 14, color: '#999999' },
+  right: { alignItems: 'center' },
+  time: { fontSize: 12, color: '#BCBCBC' },
+  badge: {
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: '#FF4545',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: { width: 16 },
+  badgeText: { fontSize: 12, fontWeight: fontMedium, color: '#FFFFFF' },
+  delete: { backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },
+  deleteText: { color: '#FFFFFF', fontSize: 15 },
+});
