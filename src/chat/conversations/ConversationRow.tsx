@@ -34,6 +34,9 @@ interface RowProps {
 
 export function ConversationRow({ entry, width, onOpen, onDelete, onUncovered }: RowProps) {
   const swipe = useRef<SwipeableMethods>(null);
+  // A drag that uncovers or covers the action is no tap on the row (the web sends one).
+  const dragged = useRef(false);
+  const open = useRef(false);
   const profile = entry.targetProfile;
   const name = profile?.username ?? '';
   const preview = entry.latestMessage?.content?.summary ?? '';
@@ -43,7 +46,19 @@ export function ConversationRow({ entry, width, onOpen, onDelete, onUncovered }:
       friction={1}
       rightThreshold={width * 0.15}
       overshootRight={false}
-      onSwipeableWillOpen={() => onUncovered(swipe.current)}
+      onSwipeableOpenStartDrag={() => {
+        dragged.current = true;
+      }}
+      onSwipeableCloseStartDrag={() => {
+        dragged.current = true;
+      }}
+      onSwipeableWillOpen={() => {
+        open.current = true;
+        onUncovered(swipe.current);
+      }}
+      onSwipeableWillClose={() => {
+        open.current = false;
+      }}
       renderRightActions={(_progress, _translation, methods) => (
         <Pressable
           accessibilityRole="button"
@@ -61,7 +76,14 @@ export function ConversationRow({ entry, width, onOpen, onDelete, onUncovered }:
         testID="conversation-row"
         accessibilityLabel={name}
         style={styles.row}
-        onPress={() => onOpen(entry)}
+        onPressIn={() => {
+          dragged.current = false;
+        }}
+        onPress={() => {
+          if (dragged.current) return;
+          if (open.current) swipe.current?.close();
+          else onOpen(entry);
+        }}
       >
         <AvatarImage url={profile?.iconImage ?? ''} id={entry.targetId} size={scaled(50)} />
         <View style={styles.middle}>
