@@ -26,6 +26,7 @@ export class StorageError extends Error {
     override readonly cause: string,
   ) {
     super(serviceMessage ?? cause);
+    this.name = `StorageError(${kind})`;
   }
 }
 
