@@ -61,9 +61,49 @@ export function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/** Strict UTF-8 (no overlong forms, surrogates or truncated sequences); not every engine has a fatal TextDecoder. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; ) {
+    const b = bytes[i];
+    let need = 0;
+    let cp = 0;
+    let min = 0;
+    if (b < 0x80) {
+      out += String.fromCharCode(b);
+      i++;
+      continue;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      need = 1;
+      cp = b & 0x1f;
+      min = 0x80;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      cp = b & 0x0f;
+      min = 0x800;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      cp = b & 0x07;
+      min = 0x10000;
+    } else {
+      throw new Error('invalid UTF-8');
+    }
+    if (i + need >= bytes.length) throw new Error('invalid UTF-8');
+    for (let k = 1; k <= need; k++) {
+      const c = bytes[i + k];
+      if ((c & 0xc0) !== 0x80) throw new Error('invalid UTF-8');
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw new Error('invalid UTF-8');
+    out += String.fromCodePoint(cp);
+    i += need + 1;
+  }
+  return out;
+}
+
 /** The "url" of an app link's "_info": Base64 of UTF-8 JSON. Throws on anything else. */
 export function infoUrlOf(info: string): string {
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(decodeBase64(info));
+  const text = decodeUtf8(decodeBase64(info));
   const json: unknown = JSON.parse(text);
   if (!isJsonMap(json)) throw new Error('_info is not a JSON object');
   const url = json.url;
