@@ -47,13 +47,12 @@ for (const [name, fault] of [
   }) => {
     await signedIn(page, '小橙');
     await page.request.post('/__test/faults', {
+      // Every try fails: browsers resend a GET over a dropped connection, and each showing
+      // of the list asks again.
       data: {
         faults: [
-          // Browsers resend a GET once over a connection that was dropped.
-          { path: 'murmel/message/getUnreadCount', ...fault },
-          { path: 'murmel/message/getUnreadCount', ...fault },
-          { path: 'murmel/ai/list', ...fault },
-          { path: 'murmel/ai/list', ...fault },
+          ...Array(4).fill({ path: 'murmel/message/getUnreadCount', ...fault }),
+          ...Array(4).fill({ path: 'murmel/ai/list', ...fault }),
         ],
       },
     });
@@ -62,3 +61,15 @@ for (const [name, fault] of [
     await expect(page.getByTestId('banner-area')).toHaveCount(0);
   });
 }
+
+test('the banner carousel shows the server banners; an app-link banner opens the in-app page', async ({
+  page,
+}) => {
+  await signedIn(page, '小青');
+  await page.goto('/');
+  const banners = page.getByTestId('banner-area').getByRole('link');
+  await expect(banners.first()).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/chat-list-banners.png' });
+  await banners.first().click();
+  await expect(page.getByTestId('web-view-page')).toBeVisible();
+});

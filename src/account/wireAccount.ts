@@ -7,7 +7,11 @@ import { UserStore } from './UserStore';
 export function wireAccount(): void {
   const user = () => UserStore.instance.userInfo;
   ApiSession.setCurrentUserProvider(() => ({ ticket: user().ticket, uid: user().uid }));
-  ApiSession.setUnauthorizedHandler(() => UserStore.instance.signOut());
+  // Requests that were out together all come back 401; the first one signs out.
+  ApiSession.setUnauthorizedHandler(() => {
+    const { uid, ticket } = user();
+    if ((uid ?? '') !== '' || (ticket ?? '') !== '') UserStore.instance.signOut();
+  });
   SessionManager.setCurrentUidProvider(() => user().uid);
   NativeChannel.setPushTokenHandler((token) => UserStore.instance.setPushToken(token));
 }

@@ -44,7 +44,6 @@ function Field({
       placeholderTextColor={HINT_GREY}
       maxLength={maxLength}
       multiline={multiline}
-      clearButtonMode={multiline ? 'never' : 'while-editing'}
       textAlignVertical={multiline ? 'top' : 'center'}
       style={[styles.input, multiline ? styles.multiline : styles.single]}
     />
@@ -86,6 +85,17 @@ function EditorBody({ c }: { c: CharacterEditController }) {
           <View style={[styles.row, { height: scaled(60) }]}>
             <Text style={styles.label}>昵称</Text>
             <Field value={c.nicknameController} placeholder="请输入昵称" label="昵称" />
+            {c.nicknameController.text !== '' && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="清除"
+                hitSlop={8}
+                style={styles.clear}
+                onPress={() => c.nicknameController.setText('')}
+              >
+                <Text style={styles.clearText}>×</Text>
+              </Pressable>
+            )}
           </View>
           <View style={[styles.row, { height: scaled(60) }]}>
             <Text style={styles.label}>性别</Text>
@@ -196,6 +206,15 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 15, color: '#222222', borderWidth: 0, padding: 0 },
   single: { height: '100%', marginLeft: scaled(12) },
   multiline: { paddingBottom: scaled(12) },
+  clear: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: '#CCCCCC',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearText: { color: '#FFFFFF', fontSize: 14, lineHeight: 16 },
   done: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
   doneText: { fontSize: 15, fontWeight: fontSemibold, color: '#222222' },
 });

@@ -8,20 +8,7 @@ import type { Session } from '../../core/db/records';
 import { scaled } from '../../core/ScreenAdapter';
 import { AvatarImage } from '../../core/views/AvatarImage';
 import { formatMessageTime } from '../formatMessageTime';
-
-export function UnreadBadge({ count }: { count: number }) {
-  if (count < 1) return <View style={{ height: 16 }} />;
-  const text = count > 99 ? '99+' : String(count);
-  const round = count <= 9;
-  return (
-    <View
-      testID="unread-badge"
-      style={[styles.badge, round ? styles.circle : { paddingHorizontal: 4, minWidth: 16 }]}
-    >
-      <Text style={styles.badgeText}>{text}</Text>
-    </View>
-  );
-}
+import { UnreadBadge } from './UnreadBadge';
 
 interface RowProps {
   entry: Session;
@@ -117,15 +104,6 @@ const styles = StyleSheet.create({
   preview: { fontSize: 14, color: '#999999' },
   right: { alignItems: 'center' },
   time: { fontSize: 12, color: '#BCBCBC' },
-  badge: {
-    height: 16,
-    borderRadius: 8,
-    backgroundColor: '#FF4545',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  circle: { width: 16 },
-  badgeText: { fontSize: 12, fontWeight: fontMedium, color: '#FFFFFF' },
   delete: { backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },
   deleteText: { color: '#FFFFFF', fontSize: 15 },
 });
