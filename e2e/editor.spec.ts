@@ -61,10 +61,17 @@ test('creating an AI character with a picked and cropped avatar opens its chat',
   await (await chooser).setFiles(avatar);
   await expect(page.getByText('裁剪')).toBeVisible();
   await expect(page.getByTestId('crop-frame')).toBeVisible();
+  // The zoom control shrinks the frame; the wheel does the same.
+  await page.getByRole('button', { name: '缩小' }).click();
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 100);
   await page.screenshot({ path: `${shots}/crop.png` });
   await page.getByText('确认').click();
 
   await expect(page.getByText('重新上传')).toBeVisible();
+  await expect(page.getByTestId('crop-page')).toHaveCount(0);
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/editor-avatar.png` });
   await expect(page.getByLabel('昵称')).toHaveValue('  晚星  ');
   await page.getByText('+完成').click();
   await expect(page.getByTestId('chat-page')).toBeVisible();

@@ -63,7 +63,8 @@ export class ConversationListController extends BasePageController {
     void this.addAssistantEntry();
     const sessions = await SessionManager.instance.loadSessions();
     if (!this.active) return;
-    this.conversations.push(...sessions);
+    // A change event that came first has already put these in.
+    this.conversations.push(...sessions.filter((s) => !this.conversations.includes(s)));
     this.update();
     const reply = await getBannerPage();
     const list = reply.data?.bannerList;
