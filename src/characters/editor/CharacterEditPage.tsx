@@ -164,7 +164,7 @@ function EditorBody({ c }: { c: CharacterEditController }) {
 }
 
 /** Creates or edits an AI character or a persona; pushed with {from, editType, uniqueId?, data?}. */
-function CharacterEditPage() {
+export function CharacterEditPage() {
   const args = useRouteArgs();
   const [controller] = useState(() => new CharacterEditController(args));
   return <PageWrapper controller={controller}>{() => <EditorBody c={controller} />}</PageWrapper>;

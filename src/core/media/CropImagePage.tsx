@@ -50,7 +50,7 @@ export async function saveCroppedImage(image: CroppedImage, now = Date.now()): P
 }
 
 /** The page's state: whether it is still shown, and the crop controller made with it. */
-class CropPageState {
+class CropImagePageState {
   private shown = true;
   readonly controller: CropController;
 
@@ -96,7 +96,7 @@ class CropPageState {
 export function CropImagePage({ asset }: CropImagePageProps) {
   const route = useCurrentRoute();
   const [image, setImage] = useState<LoadedImage | null>(null);
-  const [state] = useState(() => new CropPageState(route?.key ?? null));
+  const [state] = useState(() => new CropImagePageState(route?.key ?? null));
   const controller = state.controller;
 
   useEffect(() => {
