@@ -1,10 +1,105 @@
-// Stand-in until the client configuration lands: it answers the empty configuration, which is
-// also what a failed fetch gives.
+import { DeviceService } from '../DeviceService';
+import { ApiClient } from '../net/ApiClient';
+import { getJsonValue, isJsonMap, type JsonMap } from '../net/json';
 
-export interface ClientConfig {
-  [key: string]: string;
+/** The texts the server gives every client ("mix/client"). */
+export class ClientConfig {
+  murmelSetting = '';
+  role = '';
+  audit = '';
+  openSystemBrowser = '';
+  murmelSettingTitle = '';
+  /** JSON text of the mine page's configurable row: icon, title, opt. */
+  setting = '';
+  example = '';
+
+  static fromJson(json: JsonMap | null | undefined): ClientConfig {
+    const c = new ClientConfig();
+    c.murmelSetting = getJsonValue(json, 'murmelSetting', 'string');
+    c.role = getJsonValue(json, 'role', 'string');
+    c.audit = getJsonValue(json, 'audit', 'string');
+    c.openSystemBrowser = getJsonValue(json, 'openSystemBrowser', 'string');
+    c.murmelSettingTitle = getJsonValue(json, 'murmelSettingTitle', 'string');
+    c.setting = getJsonValue(json, 'setting', 'string');
+    c.example = getJsonValue(json, 'example', 'string');
+    return c;
+  }
+
+  toJson(): JsonMap {
+    return {
+      murmelSetting: this.murmelSetting,
+      role: this.role,
+      audit: this.audit,
+      openSystemBrowser: this.openSystemBrowser,
+      murmelSettingTitle: this.murmelSettingTitle,
+      setting: this.setting,
+      example: this.example,
+    };
+  }
 }
 
-export async function fetchClientConfig(): Promise<ClientConfig> {
-  return {};
+/** A completer of one value; completing it again does nothing. */
+export class OnceCompleter<T> {
+  private resolve!: (value: T) => void;
+  private done = false;
+  readonly promise: Promise<T> = new Promise<T>((resolve) => {
+    this.resolve = resolve;
+  });
+
+  complete(value: T): void {
+    if (this.done) return;
+    this.done = true;
+    this.resolve(value);
+  }
+
+  get isCompleted(): boolean {
+    return this.done;
+  }
+}
+
+/** "mix/client" lives on the v1 path of the API base. */
+export function clientConfigUrl(apiBaseUrl = ApiClient.instance.baseUrl): string {
+  return `${apiBaseUrl.split('v2').join('v1')}mix/client`;
+}
+
+class ClientConfigServiceImpl {
+  cached: ClientConfig | null = null;
+
+  async fetch(): Promise<ClientConfig> {
+    if (this.cached !== null) return this.cached;
+    const completer = new OnceCompleter<ClientConfig>();
+    let reply = null;
+    try {
+      const headers = DeviceService.commonParams();
+      reply = await ApiClient.rawGet(clientConfigUrl(), headers);
+    } catch {
+      reply = null;
+    }
+    if (reply !== null && reply.status === 200 && isJsonMap(reply.data)) {
+      const data = reply.data.data;
+      const config = ClientConfig.fromJson(isJsonMap(data) ? data : null);
+      this.cached = config;
+      completer.complete(config);
+    } else {
+      completer.complete(new ClientConfig());
+    }
+    return completer.promise;
+  }
+}
+
+let service: ClientConfigServiceImpl | null = null;
+
+export const ClientConfigService = {
+  get instance(): ClientConfigServiceImpl {
+    if (service === null) service = new ClientConfigServiceImpl();
+    return service;
+  },
+  resetForTests(): void {
+    service = null;
+  },
+};
+
+/** The cached configuration, or a new fetch; a failure answers all-empty texts, uncached. */
+export function fetchClientConfig(): Promise<ClientConfig> {
+  return ClientConfigService.instance.fetch();
 }

@@ -1,2 +1,55 @@
-// Stand-in until the update check lands: it offers no update.
-export async function checkClientUpdate(): Promise<void> {}
+import { fontRegular } from '../AppColors';
+import { openAppStore } from '../links';
+import { ApiClient, callModel } from '../net/ApiClient';
+import type { HttpResponse } from '../net/HttpResponse';
+import { getJsonValue, type JsonMap } from '../net/json';
+import { showConfirmDialog } from '../overlay/ConfirmDialog';
+
+/** The data of "mix/clientUpdate". */
+export class ClientUpdateInfo {
+  /** 0 or less: none; 1: offered; above 1: required. */
+  type = 0;
+  description = '';
+  opt = '';
+
+  static fromJson(json: JsonMap | null | undefined): ClientUpdateInfo {
+    const u = new ClientUpdateInfo();
+    u.type = getJsonValue(json, 'type', 'int');
+    u.description = getJsonValue(json, 'description', 'string');
+    u.opt = getJsonValue(json, 'opt', 'string');
+    return u;
+  }
+
+  toJson(): JsonMap {
+    return { type: this.type, description: this.description, opt: this.opt };
+  }
+}
+
+export function getClientUpdate(): Promise<HttpResponse<ClientUpdateInfo>> {
+  return callModel(ApiClient.apiGet('mix/clientUpdate'), ClientUpdateInfo.fromJson);
+}
+
+let shown = false;
+
+export function resetClientUpdateForTests(): void {
+  shown = false;
+}
+
+/** Offers the update the server names; a required one can only be taken. Once per process. */
+export async function checkClientUpdate(): Promise<void> {
+  if (shown) return;
+  const reply = await getClientUpdate();
+  const info = reply.data;
+  if (reply.code !== 0 || info === null || info.type <= 0 || shown) return;
+  shown = true;
+  const optional = info.type === 1;
+  showConfirmDialog('取消', '去升级', () => void openAppStore(), '更新提示', {
+    content: info.description,
+    contentStyle: { fontSize: 15, fontWeight: fontRegular, color: '#222222' },
+    leftColor: '#0A0A0A',
+    rightColor: '#39FE83',
+    showLeft: optional,
+    canPop: optional,
+    barrierDismissible: optional,
+  });
+}

@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
-import { ConversationListPlaceholder, MinePagePlaceholder } from '../placeholders';
+
+// Nothing until the route table hands the pages in.
+const Empty: ComponentType = () => null;
 
 /** The pages of the first and third tab; the route table hands them in. */
 const tabs: { chatList: ComponentType; minePage: ComponentType } = {
-  chatList: ConversationListPlaceholder,
-  minePage: MinePagePlaceholder,
+  chatList: Empty,
+  minePage: Empty,
 };
 
 export function setMainTabPages(chatList: ComponentType, minePage: ComponentType): void {

@@ -1,0 +1,113 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { fontSemibold } from '../../core/AppColors';
+import type { Session } from '../../core/db/records';
+import type { PageSpec } from '../../core/navigation/types';
+import { PageWrapper } from '../../core/page/PageWrapper';
+import { scaled, screenWidth } from '../../core/ScreenAdapter';
+import { AssetImage } from '../../core/views/assetImage';
+import { CommonAppBar } from '../../core/views/CommonAppBar';
+import { PillButton } from '../../core/views/PillButton';
+import { BannerCarousel } from './BannerCarousel';
+import { ConversationListController, openDiscoverTab } from './ConversationListController';
+import { ConversationRow } from './ConversationRow';
+
+// Rows keep their swipe state by conversation; a repeated conversation gets its own key.
+function rowKeys(list: Session[]): [Session, string][] {
+  const seen = new Map<string, number>();
+  return list.map((entry) => {
+    const base = `${entry.targetId ?? ''}-${entry.type ?? 0}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return [entry, n === 0 ? base : `${base}#${n}`];
+  });
+}
+
+function ListBody({ c }: { c: ConversationListController }) {
+  const uncovered = useRef<SwipeableMethods | null>(null);
+  const [width, setWidth] = useState(screenWidth());
+  return (
+    <View
+      style={styles.page}
+      testID="chat-list-page"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <CommonAppBar
+        backgroundColor="#FFFFFF"
+        leadingWidth={80}
+        leading={<Text style={styles.heading}>消息</Text>}
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="添加"
+            testID="chat-list-add"
+            style={styles.add}
+            onPress={() => c.openCreateAi()}
+          >
+            <AssetImage path="res/common/add.png" width={22} height={22} />
+          </Pressable>
+        }
+      />
+      <ScrollView
+        style={styles.list}
+        onScrollBeginDrag={() => {
+          uncovered.current?.close();
+          uncovered.current = null;
+        }}
+      >
+        {c.banners.length > 0 && (
+          <BannerCarousel banners={c.banners} onOpen={(b) => c.openBanner(b)} />
+        )}
+        {c.conversations.length === 0 ? (
+          <View style={styles.empty}>
+            <PillButton
+              text="这里是空的，点击添加AI好友"
+              backgroundColor="#F9F9F9"
+              onPress={openDiscoverTab}
+            />
+          </View>
+        ) : (
+          rowKeys(c.conversations).map(([entry, key]) => (
+            <ConversationRow
+              key={key}
+              entry={entry}
+              width={width}
+              onOpen={(e) => c.openChat(e)}
+              onDelete={(e) => void c.onConversationSwipeDelete(e)}
+              onUncovered={(row) => {
+                if (uncovered.current !== row) uncovered.current?.close();
+                uncovered.current = row;
+              }}
+            />
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The "消息" tab: conversations newest first, banners above, the assistant on top when unread. */
+export function ConversationListPage() {
+  const [controller] = useState(() => new ConversationListController());
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <PageWrapper controller={controller}>{() => <ListBody c={controller} />}</PageWrapper>
+    </GestureHandlerRootView>
+  );
+}
+
+export const conversationListPage: PageSpec = {
+  name: '/chat_list',
+  component: ConversationListPage,
+};
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  heading: { marginLeft: 17, fontSize: 23, fontWeight: fontSemibold, color: '#222222' },
+  add: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
+  list: { flex: 1 },
+  empty: { marginHorizontal: scaled(35), marginTop: scaled(200) },
+});

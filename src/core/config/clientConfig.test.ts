@@ -1,0 +1,73 @@
+/** @jest-environment node */
+import axios from 'axios';
+import { ApiClient } from '../net/ApiClient';
+import { ClientConfig, ClientConfigService, clientConfigUrl, fetchClientConfig, OnceCompleter } from './clientConfig';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startTestServer } = require('../../../server/testing');
+
+let standIn: { url: string; server: { apiBaseUrl: string }; close(): Promise<void> };
+
+async function faults(...list: object[]): Promise<void> {
+  await axios.post(`${standIn.url}/__test/faults`, { faults: list });
+}
+
+beforeAll(async () => {
+  standIn = await startTestServer();
+  ApiClient.resetForTests({ baseUrl: standIn.server.apiBaseUrl, timeoutMs: 1500, commonParams: () => ({ app_id: '90000' }) });
+});
+
+beforeEach(async () => {
+  ClientConfigService.resetForTests();
+  await axios.delete(`${standIn.url}/__test/faults`);
+});
+
+afterAll(async () => {
+  ApiClient.resetForTests();
+  await standIn.close();
+});
+
+const empty = new ClientConfig().toJson();
+
+test('the configuration is read from the v1 path', () => {
+  expect(clientConfigUrl('https://api.example.com/zq/v2/')).toBe('https://api.example.com/zq/v1/mix/client');
+});
+
+test('a good reply is cached: the next call sends nothing', async () => {
+  await faults({ path: 'mix/client', status: 200, body: { code: 0, data: { setting: 'x', extra: 1 } } });
+  const first = await fetchClientConfig();
+  expect(first.toJson()).toEqual({ ...empty, setting: 'x' });
+  // A fault queued now would hit a second request; the cache answers instead.
+  await faults({ path: 'mix/client', status: 500 });
+  expect(await fetchClientConfig()).toBe(first);
+});
+
+test('the stand-in serves the mine page row', async () => {
+  const config = await fetchClientConfig();
+  expect(JSON.parse(config.setting)).toMatchObject({ title: '新手指南' });
+});
+
+test.each([
+  ['status 500', { status: 500, body: { code: 0, data: { setting: 'x' } } }],
+  ['an HTML body', { status: 200, body: '<html>oops</html>' }],
+  ['a time-out', { delayMs: 3000 }],
+  ['a dropped connection', { drop: true }],
+])('%s gives all-empty texts and caches nothing', async (_name, fault) => {
+  await faults({ path: 'mix/client', ...fault });
+  expect((await fetchClientConfig()).toJson()).toEqual(empty);
+  expect(ClientConfigService.instance.cached).toBeNull();
+  // The next call asks again and gets the real configuration.
+  expect((await fetchClientConfig()).setting).not.toBe('');
+});
+
+test('a reply without data gives all-empty texts', async () => {
+  await faults({ path: 'mix/client', status: 200, body: { code: 0 } });
+  expect((await fetchClientConfig()).toJson()).toEqual(empty);
+});
+
+test('a completer completes once', async () => {
+  const c = new OnceCompleter<number>();
+  c.complete(1);
+  c.complete(2);
+  expect(await c.promise).toBe(1);
+});

@@ -1,0 +1,96 @@
+/** @jest-environment node */
+import axios from 'axios';
+import { setUrlLauncherForTests } from '../links';
+import { ApiClient } from '../net/ApiClient';
+import { Navigator } from '../navigation/Navigator';
+import type { ConfirmDialogProps } from '../overlay/ConfirmDialog';
+import { RecordingNavigator } from '../testing/recordingNavigator';
+import { checkClientUpdate, resetClientUpdateForTests } from './clientUpdate';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startTestServer } = require('../../../server/testing');
+
+let standIn: { url: string; server: { apiBaseUrl: string }; close(): Promise<void> };
+let nav: RecordingNavigator;
+let opened: string[];
+
+async function offer(fault: object): Promise<void> {
+  await axios.post(`${standIn.url}/__test/faults`, { faults: [{ path: 'mix/clientUpdate', ...fault }] });
+}
+
+const update = (type: number) => ({
+  status: 200,
+  body: { code: 0, msg: '', data: { type, description: '修复了一些问题', opt: '' } },
+});
+
+function dialogs() {
+  return nav.calls.flatMap((c) =>
+    c.op === 'dialog' ? [{ props: c.builder().props as ConfirmDialogProps, options: c.options }] : [],
+  );
+}
+
+beforeAll(async () => {
+  standIn = await startTestServer();
+  ApiClient.resetForTests({ baseUrl: standIn.server.apiBaseUrl, timeoutMs: 1500, commonParams: () => ({}) });
+});
+
+beforeEach(async () => {
+  resetClientUpdateForTests();
+  nav = new RecordingNavigator().install();
+  opened = [];
+  setUrlLauncherForTests({ canOpen: async () => true, open: async (u) => void opened.push(u) });
+  await axios.delete(`${standIn.url}/__test/faults`);
+});
+
+afterAll(async () => {
+  Navigator.install(null);
+  setUrlLauncherForTests(null);
+  ApiClient.resetForTests();
+  await standIn.close();
+});
+
+test.each([
+  ['type 1: both buttons, closable', 1, true],
+  ['type 2: only "去升级", not closable', 2, false],
+])('%s', async (_name, type, optional) => {
+  await offer(update(type));
+  await checkClientUpdate();
+  const [dialog, ...more] = dialogs();
+  expect(more).toEqual([]);
+  expect(dialog.props).toMatchObject({
+    title: '更新提示',
+    content: '修复了一些问题',
+    leftText: '取消',
+    rightText: '去升级',
+    showLeft: optional,
+    leftColor: '#0A0A0A',
+    rightColor: '#39FE83',
+  });
+  expect(dialog.options).toMatchObject({ canPop: optional, barrierDismissible: optional });
+  dialog.props.rightAction?.();
+  await new Promise((r) => setTimeout(r, 10));
+  expect(opened).toHaveLength(1);
+  expect(opened[0]).toMatch(/^market:\/\/details\?id=/);
+});
+
+test('the dialog shows once per process', async () => {
+  await offer(update(1));
+  await checkClientUpdate();
+  await offer(update(1));
+  await checkClientUpdate();
+  expect(dialogs()).toHaveLength(1);
+});
+
+test.each([
+  ['type 0', update(0)],
+  ['a non-zero code', { status: 200, body: { code: 3, msg: 'no', data: { type: 2 } } }],
+  ['no data', { status: 200, body: { code: 0, msg: '' } }],
+  ['status 500', { status: 500, body: '' }],
+  ['an HTML body', { status: 200, body: '<html></html>' }],
+  ['a time-out', { delayMs: 3000 }],
+  ['a dropped connection', { drop: true }],
+])('%s shows no dialog and no message', async (_name, fault) => {
+  await offer(fault);
+  await checkClientUpdate();
+  expect(nav.calls).toEqual([]);
+});
