@@ -1,10 +1,10 @@
-import 'react-native-gesture-handler';
+import './src/core/startup/gestureSetup';
 import { registerRootComponent } from 'expo';
-import { wireAccount } from './src/account/wireAccount';
 import { shellConfig } from './src/shell/shellConfig';
-import { NativeChannel } from './src/core/NativeChannel';
+import { registerNativeChannel } from './src/shell/registerChannel';
 import { main, RootGate } from './src/core/startup/main';
 
+// The account side is wired when its code loads (src/shell/account.ts): a first start shows the
+// sign-in page without it.
 registerRootComponent(RootGate);
-wireAccount();
-void main(shellConfig, () => NativeChannel.register());
+void main(shellConfig, registerNativeChannel);
