@@ -15,6 +15,8 @@ import { serveStatic } from './staticServer';
 const root = path.resolve(__dirname, '../..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const REBUILD = process.env.BENCH_REBUILD === '1';
+// An export made elsewhere (with --source-maps), e.g. of an older commit, measured instead.
+const APP_EXPORT = process.env.BENCH_APP_EXPORT;
 
 interface Target {
   label: string;
@@ -86,7 +88,9 @@ function report(app: Target, blank: Target): void {
     };
   });
   const [b, a] = rows;
-  console.log(`\nweb start: ${RUNS} cold loads each, interleaved; Chromium 390 × 844; files served gzip`);
+  console.log(
+    `\nweb start: ${RUNS} cold loads each, interleaved; Chromium 390 × 844; files served gzip`,
+  );
   console.log(
     `${'first page'.padEnd(26)}${pad('shown (median)', 16)}${pad('range', 16)}${pad('fully shown', 13)}` +
       `${pad('JS before shown', 17)}${pad('gzip', 11)}`,
@@ -105,7 +109,8 @@ function report(app: Target, blank: Target): void {
 
   const files = a.js.files.map((f) => path.join(app.outDir, new URL(f.url).pathname));
   console.log(`\n${app.label}: JS before the first page shows`);
-  for (const f of a.js.files) console.log(`  ${new URL(f.url).pathname}  ${kb(f.raw)} (${kb(f.gzip)} gzip)`);
+  for (const f of a.js.files)
+    console.log(`  ${new URL(f.url).pathname}  ${kb(f.raw)} (${kb(f.gzip)} gzip)`);
   const later = fs
     .readdirSync(path.join(app.outDir, '_expo/static/js/web'))
     .filter((name) => name.endsWith('.js') && !files.some((f) => f.endsWith(name)));
@@ -116,7 +121,9 @@ function report(app: Target, blank: Target): void {
   console.log(`\nlargest packages in ${app.label}'s first-page JS`);
   console.log(`${'  package'.padEnd(40)}${pad('raw', 11)}${pad('gzip', 11)}${pad('share', 8)}`);
   for (const s of shares.slice(0, 15)) {
-    console.log(`${`  ${s.name}`.padEnd(40)}${pad(kb(s.raw), 11)}${pad(kb(s.gzip), 11)}${pad(`${((100 * s.raw) / total).toFixed(1)}%`, 8)}`);
+    console.log(
+      `${`  ${s.name}`.padEnd(40)}${pad(kb(s.raw), 11)}${pad(kb(s.gzip), 11)}${pad(`${((100 * s.raw) / total).toFixed(1)}%`, 8)}`,
+    );
   }
 }
 
@@ -124,7 +131,7 @@ export async function main(): Promise<void> {
   const started = Date.now();
   const app: Target = {
     label: 'Nivola (sign-in page)',
-    outDir: path.join(root, 'dist/bench/app'),
+    outDir: APP_EXPORT ? path.resolve(APP_EXPORT) : path.join(root, 'dist/bench/app'),
     selector: '[data-testid="login-page"]',
     url: '',
     loads: [],
@@ -137,25 +144,42 @@ export async function main(): Promise<void> {
     loads: [],
   };
   const lock = path.join(root, 'package-lock.json');
+  if (APP_EXPORT) console.log(`measuring the app export in ${APP_EXPORT}`);
+  else
+    ensureExport(
+      {
+        label: 'app',
+        projectDir: root,
+        outDir: app.outDir,
+        inputs: [
+          'src',
+          'res',
+          'index.ts',
+          'app.json',
+          'metro.config.js',
+          'babel.config.js',
+          lock,
+        ].map((p) => path.resolve(root, p)),
+      },
+      REBUILD,
+    );
+  const fixture = path.join(__dirname, 'blank');
   ensureExport(
-    {
-      label: 'app',
-      projectDir: root,
-      outDir: app.outDir,
-      inputs: ['src', 'res', 'index.ts', 'app.json', 'metro.config.js', 'babel.config.js', lock].map((p) =>
-        path.resolve(root, p),
-      ),
-    },
+    { label: 'blank app', projectDir: fixture, outDir: blank.outDir, inputs: [fixture, lock] },
     REBUILD,
   );
-  const fixture = path.join(__dirname, 'blank');
-  ensureExport({ label: 'blank app', projectDir: fixture, outDir: blank.outDir, inputs: [fixture, lock] }, REBUILD);
 
   const servers = await Promise.all([serveStatic(app.outDir), serveStatic(blank.outDir)]);
   [app.url, blank.url] = servers.map((s) => s.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     await measureAll(browser, [blank, app]);

@@ -44,9 +44,16 @@ function watchForContent(selector: string): void {
     const el = document.querySelector(selector);
     if (el !== null && (el.textContent ?? '').trim() !== '') {
       const r = el.getBoundingClientRect();
-      const onScreen = r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      const onScreen =
+        r.width > 0 &&
+        r.height > 0 &&
+        r.bottom > 0 &&
+        r.right > 0 &&
+        r.top < innerHeight &&
+        r.left < innerWidth;
       const opacity = onScreen ? opacityOf(el) : 0;
-      if (opacity > 0 && window.__benchShown === undefined) window.__benchShown = { at: now, js: scriptsBefore(now) };
+      if (opacity > 0 && window.__benchShown === undefined)
+        window.__benchShown = { at: now, js: scriptsBefore(now) };
       if (opacity >= 0.999) {
         window.__benchSettled = now;
         return;
@@ -68,7 +75,9 @@ export async function coldLoad(browser: Browser, url: string, selector: string):
     const page = await context.newPage();
     await page.addInitScript(watchForContent, selector);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchSettled !== undefined, null, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__benchSettled !== undefined, null, {
+      timeout: 30_000,
+    });
     const { shown, settled } = await page.evaluate(() => ({
       shown: window.__benchShown as { at: number; js: JsFile[] },
       settled: window.__benchSettled as number,

@@ -73,7 +73,10 @@ export function packageShares(bundles: string[]): PackageShare[] {
       add('(no source map)', code.join('\n'));
       continue;
     }
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
     const lines = decodeMappings(map.mappings);
     code.forEach((text, lineNo) => {
       const segments = lines[lineNo] ?? [];

@@ -56,7 +56,10 @@ describe('lazyPage', () => {
 
   it.each([
     ['a failed fetch', () => Promise.reject(new Error('chunk 404'))],
-    ['a module without the component', () => Promise.resolve(undefined as unknown as ComponentType<object>)],
+    [
+      'a module without the component',
+      () => Promise.resolve(undefined as unknown as ComponentType<object>),
+    ],
   ])('%s shows a message and its retry fetches again', async (_case, failing) => {
     const logged: string[] = [];
     setLogSinkForTests((_level, line) => logged.push(line));

@@ -42,7 +42,10 @@ export function lazyPage<P extends object = object>(
     pending = Promise.resolve()
       .then(load)
       .then((component) => {
-        if (typeof component !== 'function' && (typeof component !== 'object' || component === null)) {
+        if (
+          typeof component !== 'function' &&
+          (typeof component !== 'object' || component === null)
+        ) {
           throw new TypeError(`the page ${name} loaded no component`);
         }
         set({ status: 'loaded', component });
@@ -64,7 +67,11 @@ export function lazyPage<P extends object = object>(
   };
 
   function LazyPage(pageProps: P) {
-    const current = useSyncExternalStore(subscribe, () => state, () => state);
+    const current = useSyncExternalStore(
+      subscribe,
+      () => state,
+      () => state,
+    );
     useEffect(() => {
       if (current.status === 'idle') void preload();
     }, [current.status]);
@@ -97,8 +104,18 @@ export function preloadPage<P extends object>(page: PageSpec<P>): Promise<void> 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background, alignItems: 'center', justifyContent: 'center' },
+  page: {
+    flex: 1,
+    backgroundColor: AppColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   message: { fontSize: 15, color: AppColors.secondaryText, marginBottom: 16 },
-  retry: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, backgroundColor: AppColors.wechatYellow },
+  retry: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: AppColors.wechatYellow,
+  },
   retryText: { fontSize: 15, color: AppColors.text },
 });

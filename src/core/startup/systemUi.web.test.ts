@@ -22,7 +22,10 @@ describe('system UI on the web build', () => {
 
   test.each([
     ['a browser without the API', undefined],
-    ['a browser that refuses outside fullscreen', { lock: () => Promise.reject(new Error('NotSupportedError')) }],
+    [
+      'a browser that refuses outside fullscreen',
+      { lock: () => Promise.reject(new Error('NotSupportedError')) },
+    ],
   ])('%s rejects, for the caller to shrug off', async (_case, orientation) => {
     withOrientation(orientation);
     await expect(lockPortrait()).rejects.toThrow();

@@ -4,7 +4,10 @@
 export function setDarkStatusBar(): void {}
 
 export async function lockPortrait(): Promise<void> {
-  const orientation = typeof screen === 'undefined' ? undefined : (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> });
+  const orientation =
+    typeof screen === 'undefined'
+      ? undefined
+      : (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> });
   if (orientation?.lock === undefined) throw new Error('this browser cannot lock the orientation');
   await orientation.lock('portrait-primary');
 }
