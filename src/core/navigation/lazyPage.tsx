@@ -20,8 +20,10 @@ export const LAZY_PAGE_RETRY = '重试';
 
 /**
  * The page `name` drawn by the component `load` resolves to, e.g.
- * `lazyPage('/mine_page', () => import('../account/mine/MinePage').then((m) => m.MinePage))`.
+ * `lazyPage('/mine_page', () => import('./later').then((m) => m.MinePage))`.
  * Until the code is there the page is blank; a failed fetch shows a message with a retry.
+ * Lazy pages should share one `import()` target that re-exports them: the web export moves
+ * code shared by two async chunks into a common chunk that loads with the first page.
  */
 export function lazyPage<P extends object = object>(
   name: string,
