@@ -4,7 +4,7 @@ import { shellConfig } from './src/shell/shellConfig';
 import { registerNativeChannel } from './src/shell/registerChannel';
 import { main, RootGate } from './src/core/startup/main';
 
-// The account side is wired when its code loads (src/shell/account.ts): a first start shows the
+// The account side is wired when its code loads (src/shell/loadLater.ts): a first start shows the
 // sign-in page without it.
 registerRootComponent(RootGate);
 void main(shellConfig, registerNativeChannel);
