@@ -32,12 +32,12 @@ function runRootApp(config: AppShellConfig, afterRun: () => void): void {
 
 async function startApp(config: AppShellConfig, afterRun: () => void): Promise<void> {
   setDarkStatusBar();
-  const locked = lockPortrait().catch((error: unknown) => {
+  try {
+    await lockPortrait();
+  } catch (error) {
     // Browsers without an orientation lock keep whatever they have.
     if (Platform.OS !== 'web') logError('App', `orientation lock failed: ${String(error)}`);
-  });
-  // A browser answers the lock only after a round trip; its first page does not wait for that.
-  if (Platform.OS !== 'web') await locked;
+  }
   runRootApp(config, afterRun);
 }
 
