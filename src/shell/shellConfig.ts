@@ -1,34 +1,28 @@
 import { loginPageSpec } from '../account/login/LoginPage';
-import { UserStore } from '../account/UserStore';
+import { lazyPage } from '../core/navigation/lazyPage';
 import type { PageSpec } from '../core/navigation/types';
 import type { AppShellConfig } from '../core/startup/App';
-import { conversationListPage } from '../chat/conversations/ConversationListPage';
-import { mainPageSpec } from './main/MainPage';
-import { setMainTabPages } from './main/mainTabs';
-import {
-  AiHomePagePlaceholder,
-  ChatPagePlaceholder,
-  MinePagePlaceholder,
-} from './placeholders';
+import { accountLaunchDeps } from './account';
+import { loadLater, type Later } from './loadLater';
 
-// The named routes, in table order.
+/** A page from the rest of the app (src/shell/later.ts), fetched on first use. */
+const later = (name: string, pick: (m: Later) => PageSpec['component']) =>
+  lazyPage(name, () => loadLater().then(pick));
+
+// The named routes, in table order. Only the sign-in page, a new user's first page, is in the
+// first chunk.
 const routes: Record<string, PageSpec> = {
-  '/chat_page': { name: '/chat_page', component: ChatPagePlaceholder },
-  '/chat_list': conversationListPage,
-  '/mine_page': { name: '/mine_page', component: MinePagePlaceholder },
-  '/user_info_page': { name: '/user_info_page', component: AiHomePagePlaceholder },
-  '/main': mainPageSpec(),
+  '/chat_page': later('/chat_page', (m) => m.ChatPagePlaceholder),
+  '/chat_list': later('/chat_list', (m) => m.ConversationListPage),
+  '/mine_page': later('/mine_page', (m) => m.MinePagePlaceholder),
+  '/user_info_page': later('/user_info_page', (m) => m.AiHomePagePlaceholder),
+  '/main': later('/main', (m) => m.MainPage),
 };
-
-// The main page's first and third tabs are the pages of these two routes.
-setMainTabPages(routes['/chat_list'].component, routes['/mine_page'].component);
 
 export const shellConfig: AppShellConfig = {
   routes,
-  launch: {
-    loadUser: () => UserStore.instance.loadUser(),
-    isLoggedIn: () => UserStore.instance.isLoggedIn(),
+  launch: accountLaunchDeps({
     mainPage: () => routes['/main'],
     loginPage: loginPageSpec,
-  },
+  }),
 };

@@ -1,3 +1,4 @@
+import { lazyPage } from '../navigation/lazyPage';
 import { Navigator, type NavigationHost } from '../navigation/Navigator';
 import type { PageSpec } from '../navigation/types';
 import { prepare, resetLaunchForTests, type LaunchDeps } from './LaunchPage';
@@ -52,4 +53,29 @@ describe('launch sequence', () => {
     await prepare(deps(false, loadUser), () => true, async () => {});
     expect(loadUser).toHaveBeenCalledTimes(1);
   });
+
+  it('fades to a lazily loaded first page only once its code is there, if still on screen', async () => {
+    let arrive: (c: PageSpec['component']) => void = () => {};
+    const lazyMain = lazyPage('/main', () => new Promise<PageSpec['component']>((r) => (arrive = r)));
+    let onScreen = true;
+    const d = { ...deps(true), mainPage: () => lazyMain };
+    const done = prepare(d, () => onScreen, async () => {});
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(replaced).toEqual([]);
+    arrive(() => null);
+    await done;
+    expect(replaced).toEqual([['/main', 'fade']]);
+
+    resetLaunchForTests();
+    replaced = [];
+    onScreen = true;
+    const slow = lazyPage('/main', () => new Promise<PageSpec['component']>((r) => (arrive = r)));
+    const gone = prepare({ ...d, mainPage: () => slow }, () => onScreen, async () => {});
+    await new Promise((resolve) => setImmediate(resolve));
+    onScreen = false;
+    arrive(() => null);
+    await gone;
+    expect(replaced).toEqual([]);
+  });
 });
+

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { logError } from '../log';
+import { preloadPage } from '../navigation/lazyPage';
 import { Navigator } from '../navigation/Navigator';
 import type { PageSpec } from '../navigation/types';
 import { ScreenAdapter } from '../ScreenAdapter';
@@ -12,6 +13,8 @@ export interface LaunchDeps {
   isLoggedIn(): boolean;
   mainPage(): PageSpec;
   loginPage(): PageSpec;
+  /** Called when the launch page has gone, i.e. the first page's entrance is over. */
+  afterLaunch?(): void;
 }
 
 let initDone = false;
@@ -24,10 +27,19 @@ export async function initScreenAndUser(deps: LaunchDeps): Promise<void> {
   await deps.loadUser();
 }
 
-/** Chooses the first page; does nothing when the launch page has already gone. */
-export function navigateFromLaunch(deps: LaunchDeps, onScreen: boolean, startUp: () => Promise<void>): void {
-  if (!onScreen) return;
+/**
+ * Chooses the first page and fades to it once its code is there, so the fade never shows a blank
+ * page; does nothing when the launch page has already gone.
+ */
+export async function navigateFromLaunch(
+  deps: LaunchDeps,
+  onScreen: () => boolean,
+  startUp: () => Promise<void>,
+): Promise<void> {
+  if (!onScreen()) return;
   const next = deps.isLoggedIn() ? deps.mainPage() : deps.loginPage();
+  await preloadPage(next);
+  if (!onScreen()) return;
   Navigator.replaceAll(next, 'fade');
   // Not awaited: the consent dialog it may show opens over the new page.
   void startUp();
@@ -40,7 +52,7 @@ export async function prepare(deps: LaunchDeps, onScreen: () => boolean, startUp
     // A store that cannot be read must not hold the app on its launch page.
     logError('App', `restoring the user failed: ${String(error)}`);
   }
-  navigateFromLaunch(deps, onScreen(), startUp);
+  await navigateFromLaunch(deps, onScreen, startUp);
 }
 
 export function resetLaunchForTests(): void {
@@ -62,6 +74,7 @@ export function LaunchPage({ startUp, deps }: Props) {
     void prepare(deps, () => mounted.current, startUp);
     return () => {
       mounted.current = false;
+      deps.afterLaunch?.();
     };
   }, [deps, startUp]);
 

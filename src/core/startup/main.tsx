@@ -1,5 +1,3 @@
-import { setStatusBarStyle } from 'expo-status-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { GLOBAL_BOX } from '../SettingsStore';
@@ -8,6 +6,7 @@ import { KeyValueStorage } from '../storage/KeyValueStorage';
 import { logError } from '../log';
 import { documentsFolder } from '../platform/folders';
 import { AppRoot, type AppShellConfig } from './App';
+import { lockPortrait, setDarkStatusBar } from './systemUi';
 
 // The root component is registered when the bundle loads (the platform asks for it at once);
 // it draws nothing until start-up has reached the point where the root view runs.
@@ -32,9 +31,9 @@ function runRootApp(config: AppShellConfig, afterRun: () => void): void {
 }
 
 async function startApp(config: AppShellConfig, afterRun: () => void): Promise<void> {
-  setStatusBarStyle('dark');
+  setDarkStatusBar();
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    await lockPortrait();
   } catch (error) {
     // Browsers without an orientation lock keep whatever they have.
     if (Platform.OS !== 'web') logError('App', `orientation lock failed: ${String(error)}`);

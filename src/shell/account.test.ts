@@ -1,0 +1,73 @@
+import { UserStore, UserStoreImpl } from '../account/UserStore';
+import { TicketSeal } from '../account/TicketSeal';
+import { ApiSession } from '../core/net/ApiSession';
+import { memoryVault } from '../core/platform/secretVault';
+import { GLOBAL_BOX, SettingKeys, SettingsStore } from '../core/SettingsStore';
+import { KeyValueStorage, memoryBackendFactory } from '../core/storage/KeyValueStorage';
+import { accountLaunchDeps } from './account';
+import { loadedLater, loadLater, resetLaterForTests, whenLaterLoaded } from './loadLater';
+
+const pages = {
+  mainPage: () => ({ name: '/main', component: () => null }),
+  loginPage: () => ({ name: 'LoginPage', component: () => null }),
+};
+
+async function startWith(stored: object | null) {
+  resetLaterForTests();
+  ApiSession.resetForTests();
+  KeyValueStorage.resetForTests(memoryBackendFactory());
+  SettingsStore.resetForTests();
+  await KeyValueStorage.init('/docs');
+  await KeyValueStorage.openBox(GLOBAL_BOX);
+  if (stored !== null) SettingsStore.put(SettingKeys.saveUserInfo, JSON.stringify(stored));
+  UserStore.resetForTests(new UserStoreImpl(new TicketSeal(memoryVault())));
+}
+
+describe('the launch side of the account', () => {
+  it('a start with nobody stored restores nobody and loads no account code', async () => {
+    await startWith(null);
+    const deps = accountLaunchDeps(pages);
+    await deps.loadUser();
+    expect(deps.isLoggedIn()).toBe(false);
+    expect(loadedLater()).toBeNull();
+  });
+
+  it.each([
+    ['a stored user with a name opens the main page', { uid: null, username: '小明' }, true],
+    ['a stored user without a name goes to sign-in', { uid: null, username: '' }, false],
+  ])('%s, with the account side wired first', async (_case, stored, loggedIn) => {
+    await startWith(stored);
+    const deps = accountLaunchDeps(pages);
+    await deps.loadUser();
+    expect(deps.isLoggedIn()).toBe(loggedIn);
+    expect(UserStore.instance.userInfo.username).toBe(stored.username);
+    // wireAccount ran: requests now carry the restored user's uid (none here) and ticket
+    UserStore.instance.userInfo = UserStore.instance.userInfo.withTicket('t-1');
+    expect(ApiSession.currentUser().ticket).toBe('t-1');
+  });
+
+  it('work waiting for the rest runs once it arrives, and at once after', async () => {
+    await startWith(null);
+    const ran: string[] = [];
+    whenLaterLoaded(() => ran.push('queued'));
+    expect(ran).toEqual([]);
+    const later = await loadLater();
+    expect(ran).toEqual(['queued']);
+    whenLaterLoaded((m) => ran.push(m === later ? 'now' : 'other'));
+    expect(ran).toEqual(['queued', 'now']);
+  });
+
+  it('the launch page leaving starts loading the rest in the background', async () => {
+    await startWith(null);
+    jest.useFakeTimers();
+    try {
+      accountLaunchDeps(pages).afterLaunch?.();
+      expect(loadedLater()).toBeNull();
+      jest.runAllTimers();
+    } finally {
+      jest.useRealTimers();
+    }
+    await loadLater();
+    expect(loadedLater()).not.toBeNull();
+  });
+});
