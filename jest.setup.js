@@ -1,5 +1,8 @@
 // Native modules have no implementation under Jest; only they are mocked here.
 require('react-native-gesture-handler/jestSetup');
+// Native halves of the animation libraries; their own mocks stand in.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-mmkv', () => ({
   createMMKV: () => {
     const data = new Map();

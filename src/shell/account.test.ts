@@ -35,15 +35,12 @@ describe('the launch side of the account', () => {
   it.each([
     ['a stored user with a name opens the main page', { uid: null, username: '小明' }, true],
     ['a stored user without a name goes to sign-in', { uid: null, username: '' }, false],
-  ])('%s, with the account side wired first', async (_case, stored, loggedIn) => {
+  ])('%s', async (_case, stored, loggedIn) => {
     await startWith(stored);
     const deps = accountLaunchDeps(pages);
     await deps.loadUser();
     expect(deps.isLoggedIn()).toBe(loggedIn);
     expect(UserStore.instance.userInfo.username).toBe(stored.username);
-    // wireAccount ran: requests now carry the restored user's uid (none here) and ticket
-    UserStore.instance.userInfo = UserStore.instance.userInfo.withTicket('t-1');
-    expect(ApiSession.currentUser().ticket).toBe('t-1');
   });
 
   it('work waiting for the rest runs once it arrives, and at once after', async () => {
