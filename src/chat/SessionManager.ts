@@ -232,6 +232,21 @@ export class SessionManagerImpl {
     EventBus.emit(ConversationEvent.updateConversation, this.sessions);
   }
 
+  /**
+   * Forgets a closed account's conversations and deletes its database file. The signed-in
+   * user's database, if another, stays as it is.
+   */
+  async deleteUserData(uid: string): Promise<void> {
+    if (this.opening !== null) await this.opening.promise.catch(() => undefined);
+    if (this.databaseUid === uid) {
+      this.database = null;
+      this.databaseUid = null;
+      this.sessions.length = 0;
+      EventBus.emit(ConversationEvent.updateConversation, this.sessions);
+    }
+    await DbUtil.deleteDatabase(uid);
+  }
+
   /** Removes one stored message; its conversation's latest message is left as it is. */
   async deleteMessage(message: Message): Promise<void> {
     if (message.msgId === null) return;
