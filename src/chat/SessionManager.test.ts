@@ -20,6 +20,8 @@ let opens: string[];
 let statements: string[];
 let uid: string | null;
 let events: [string, unknown][];
+// Called just before each statement runs, with the file it runs on.
+let onStatement: ((fileName: string, sql: string) => void) | null;
 
 function factory(): SqlDriverFactory {
   const inner = betterSqliteDriverFactory(folder);
@@ -29,10 +31,16 @@ function factory(): SqlDriverFactory {
     await new Promise((resolve) => setTimeout(resolve, 5));
     const driver = await inner(fileName);
     const query = driver.query.bind(driver);
+    const execute = driver.execute.bind(driver);
     driver.query = ((sql, params) => {
       statements.push(sql);
+      onStatement?.(fileName, sql);
       return query(sql, params);
     }) as typeof driver.query;
+    driver.execute = (sql, params) => {
+      onStatement?.(fileName, sql);
+      return execute(sql, params);
+    };
     return driver;
   };
 }
@@ -82,6 +90,7 @@ beforeEach(async () => {
   opens = [];
   statements = [];
   uid = null;
+  onStatement = null;
   SessionManager.setCurrentUidProvider(() => uid);
   await restart();
 });
@@ -268,6 +277,117 @@ describe('opening the signed-in user', () => {
       page.map((m) => (m.content instanceof TextMsgContent ? m.content.text : m.msgType)),
     ).toEqual([MsgType.unknown, 'soon broken', 'older, fine']);
     expect(broken).not.toBeNull();
+  });
+});
+
+describe('a damaged file', () => {
+  it.each([
+    ['the copy is newer', 2000, 'copy'],
+    ['the copy is older', 500, 'original'],
+    ['both have one time', 1000, 'copy'],
+  ])(
+    'loads the list when two messages share the latest msgId (%s) and shows the newest',
+    async (_case, copyTime, shown) => {
+      let manager = await signIn('u1');
+      const original = await manager.insertMessage(userMessage('ai-1', 'original', 1000));
+      await manager.insertMessage(userMessage('ai-2', 'other', 1500));
+      await manager.database!.driver.execute(
+        'INSERT INTO message (msgId, targetId, conversationType, msgType, msgDirection, senderId, content, time) SELECT msgId, targetId, conversationType, msgType, msgDirection, senderId, ?1, ?2 FROM message WHERE msgId = ?3',
+        [JSON.stringify({ msgType: 1, text: 'copy' }), copyTime, original!.msgId],
+      );
+
+      await restart();
+      manager = await signIn('u1');
+      const ai1 = manager.findSession('ai-1', ConversationType.c2c)!;
+      expect(manager.sessions).toHaveLength(2);
+      expect((ai1.latestMessage!.content as TextMsgContent).text).toBe(shown);
+      expect(ai1.lastTime).toBe(Math.max(copyTime, 1000));
+      expect(ai1.targetProfile?.username).toBe('AI ai-1');
+    },
+  );
+});
+
+describe('another user signing in while a message is being stored', () => {
+  const INSERT_MESSAGE = 'INSERT OR REPLACE INTO `message`';
+  const READ_BACK = 'SELECT * FROM message WHERE msgId';
+  const INSERT_SESSION = 'INSERT OR REPLACE INTO `session`';
+  const INSERT_PROFILE = 'INSERT OR REPLACE INTO `profile`';
+
+  /** Starts bob's sign-in just before a statement beginning with `at` runs on alice's file. */
+  function bobSignsInAt(at: string): () => Promise<void> {
+    let switching: Promise<void> | null = null;
+    onStatement = (fileName, sql) => {
+      if (switching === null && fileName === 'alice_app_database.db' && sql.startsWith(at)) {
+        uid = 'bob';
+        switching = SessionManager.instance.openForCurrentUser();
+      }
+    };
+    return async () => {
+      expect(switching).not.toBeNull();
+      await switching;
+      onStatement = null;
+      await delivered();
+    };
+  }
+
+  it.each([
+    ['a first message, at its insert', false, 1, INSERT_MESSAGE],
+    ['a first message, at its read-back', false, 1, READ_BACK],
+    ['a first message, at its session row', false, 1, INSERT_SESSION],
+    ['a first message, at its profile row', false, 1, INSERT_PROFILE],
+    ['two first messages at once, at the session row', false, 2, INSERT_SESSION],
+    ['a later message, at its session row', true, 1, INSERT_SESSION],
+  ])(
+    'finishes %s in the first user file and leaves the second user untouched',
+    async (_case, known, count, at) => {
+      const manager = await signIn('alice');
+      if (known) await manager.insertMessage(userMessage('ai-x', 'earlier', 500));
+      const messages = Array.from({ length: count }, (_, i) =>
+        userMessage('ai-x', `m${i}`, 1000 + i),
+      );
+      const switching = bobSignsInAt(at);
+      const stored = await Promise.all(messages.map((m) => manager.insertMessage(m)));
+      await switching();
+
+      expect(stored.every((m) => m !== null)).toBe(true);
+      const last = stored[stored.length - 1]!;
+      expect(manager.sessions).toEqual([]);
+      for (const table of ['message', 'session', 'profile']) {
+        expect(rowsOf('bob', `SELECT COUNT(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
+      }
+      expect(rowsOf('alice', 'SELECT targetId, latestMsgId, lastTime FROM session')).toEqual([
+        { targetId: 'ai-x', latestMsgId: last.msgId, lastTime: last.time },
+      ]);
+      expect(rowsOf('alice', 'SELECT chatId, username FROM profile')).toEqual([
+        { chatId: 'ai-x', username: 'AI ai-x' },
+      ]);
+      expect(rowsOf('alice', 'SELECT COUNT(*) AS n FROM message')).toEqual([
+        { n: count + (known ? 1 : 0) },
+      ]);
+
+      await restart();
+      const again = await signIn('alice');
+      expect(again.sessions.map((s) => s.targetId)).toEqual(['ai-x']);
+      expect(again.sessions[0].latestMessage?.msgId).toBe(last.msgId);
+    },
+  );
+
+  it('deletes a conversation from the first user file and tells the second user nothing', async () => {
+    const manager = await signIn('alice');
+    await manager.insertMessage(userMessage('ai-x', 'bye'));
+    await manager.insertMessage(userMessage('ai-y', 'stays'));
+    await delivered();
+    events = [];
+    const switching = bobSignsInAt('DELETE FROM message');
+    await manager.deleteConversation('ai-x', ConversationType.c2c);
+    await switching();
+
+    expect(events).toEqual([]);
+    expect(manager.sessions).toEqual([]);
+    for (const table of ['message', 'session']) {
+      expect(rowsOf('alice', `SELECT targetId FROM ${table}`)).toEqual([{ targetId: 'ai-y' }]);
+    }
+    expect(rowsOf('alice', 'SELECT chatId FROM profile')).toEqual([{ chatId: 'ai-y' }]);
   });
 });
 

@@ -1,10 +1,12 @@
 import { AiInfo } from '../characters/models/AiInfo';
 import { AppConfig } from '../core/AppConfig';
 import type { AppDatabase } from '../core/db/AppDatabase';
+import { MultipleRowsError } from '../core/db/daos';
 import { DbUtil } from '../core/db/DbUtil';
 import { Message, Profile, Session } from '../core/db/records';
 import { ConversationEvent, MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
+import { logError } from '../core/log';
 import { generateUniqueId } from '../core/uniqueId';
 import {
   ConversationType,
@@ -33,19 +35,56 @@ function conversationKey(targetId: string, type: ConversationType): string {
 }
 
 /**
+ * One user's side of the store: the uid, that user's open database, and the work under way
+ * on it. Every operation binds to the scope current when it starts, so work that overlaps a
+ * sign-in of another user ends in the file and list it began with.
+ */
+class UserScope {
+  database: AppDatabase | null = null;
+  // Conversations whose first message is being stored, so a second first message waits.
+  readonly creating = new Map<string, Promise<Session | null>>();
+  private busy = 0;
+  private idleWaiters: (() => void)[] = [];
+
+  constructor(readonly uid: string | null) {}
+
+  /** Runs work on this scope, counted until it settles. Call before any await. */
+  async track<T>(work: () => Promise<T>): Promise<T> {
+    this.busy += 1;
+    try {
+      return await work();
+    } finally {
+      this.busy -= 1;
+      if (this.busy === 0) {
+        const waiters = this.idleWaiters;
+        this.idleWaiters = [];
+        for (const wake of waiters) wake();
+      }
+    }
+  }
+
+  /** Settles once no work of this scope is under way. */
+  idle(): Promise<void> {
+    if (this.busy === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+}
+
+/**
  * The store of the signed-in user's conversations and messages, and the only writer of
  * message, session and profile rows.
  */
 export class SessionManagerImpl {
-  /** The open database of the signed-in user; null until opened or when the open failed. */
-  database: AppDatabase | null = null;
-  private databaseUid: string | null = null;
   /** The conversations, newest lastTime first. One list object for the life of the process. */
   readonly sessions: Session[] = [];
 
+  private scope = new UserScope(null);
   private opening: { uid: string; promise: Promise<void> } | null = null;
-  // Conversations whose first message is being stored, so a second first message waits.
-  private readonly creating = new Map<string, Promise<void>>();
+
+  /** The open database of the signed-in user; null until opened or when the open failed. */
+  get database(): AppDatabase | null {
+    return this.scope.database;
+  }
 
   /** Opens the signed-in user's database unless it is open already, and loads the list. */
   async openForCurrentUser(): Promise<void> {
@@ -58,7 +97,7 @@ export class SessionManagerImpl {
         await opening.promise.catch(() => undefined);
         continue;
       }
-      if (this.database !== null && this.databaseUid === uid) return;
+      if (this.scope.database !== null && this.scope.uid === uid) return;
       const entry = { uid, promise: this.switchTo(uid) };
       this.opening = entry;
       try {
@@ -71,39 +110,62 @@ export class SessionManagerImpl {
   }
 
   private async switchTo(uid: string): Promise<void> {
-    // Nothing of the next user goes into the previous user's file meanwhile.
-    this.database = null;
-    this.databaseUid = uid;
-    this.database = await DbUtil.getDatabase(uid);
+    const previous = this.scope;
+    const scope = new UserScope(uid);
+    // From here on nothing new reaches the previous user's file, and their list is gone...
+    this.scope = scope;
+    this.sessions.length = 0;
+    // ...but what was under way there ends in that file before it is closed.
+    await previous.idle();
+    scope.database = await DbUtil.getDatabase(uid);
     await this.loadSessions(true);
+  }
+
+  private isCurrent(scope: UserScope): boolean {
+    return this.scope === scope;
   }
 
   /** The conversation list; with refresh, reloaded from the database first. */
   async loadSessions(refresh = false): Promise<Session[]> {
     if (!refresh) return this.sessions;
-    const db = this.database;
-    const rows = db === null ? [] : await db.sessionDao.findAllSessions();
-    if (db !== null) {
-      for (const row of rows) {
-        if (row.latestMsgId !== null) {
-          const latest = await db.messageDao.findMessageByMsgId(row.latestMsgId);
-          if (latest !== null) {
-            row.latestMessage = latest;
-            row.lastTime = latest.time;
-          }
-        }
-        if (row.targetId !== null) {
-          const profile = await db.profileDao.findProfileByChatId(row.targetId);
-          if (profile !== null) row.targetProfile = profile;
-        }
-      }
-      // Another user's database was opened meanwhile: its own load fills the list.
-      if (this.database !== db) return this.sessions;
-    }
+    const scope = this.scope;
+    const db = scope.database;
+    const rows = db === null ? [] : await scope.track(() => this.readSessions(db));
+    // Another user signed in meanwhile: the list is theirs now.
+    if (!this.isCurrent(scope)) return this.sessions;
     this.sessions.length = 0;
     this.sessions.push(...rows);
     this.sortSessions();
     return this.sessions;
+  }
+
+  private async readSessions(db: AppDatabase): Promise<Session[]> {
+    const rows = await db.sessionDao.findAllSessions();
+    for (const row of rows) {
+      if (row.latestMsgId !== null) {
+        const latest = await this.readLatestMessage(db, row.latestMsgId);
+        if (latest !== null) {
+          row.latestMessage = latest;
+          row.lastTime = latest.time;
+        }
+      }
+      if (row.targetId !== null) {
+        const profile = await db.profileDao.findProfileByChatId(row.targetId);
+        if (profile !== null) row.targetProfile = profile;
+      }
+    }
+    return rows;
+  }
+
+  private async readLatestMessage(db: AppDatabase, msgId: string): Promise<Message | null> {
+    try {
+      return await db.messageDao.findMessageByMsgId(msgId);
+    } catch (error) {
+      if (!(error instanceof MultipleRowsError)) throw error;
+      // A damaged file holds the msgId more than once: show the newest instead of no list.
+      logError('DbUtil', `message ${msgId} is stored more than once; the newest is shown`);
+      return db.messageDao.findNewestMessageByMsgId(msgId);
+    }
   }
 
   sortSessions(): void {
@@ -123,26 +185,32 @@ export class SessionManagerImpl {
     const type = message.conversationType;
     // Every message the chat builds has both; one without them belongs to no conversation.
     if (targetId === null || type === null) return null;
+    const scope = this.scope;
     const known = this.findSession(targetId, type);
     const msgId = generateUniqueId();
     message.msgId = msgId;
-    const db = this.database;
+    const db = scope.database;
     if (db === null) return null;
-    await db.messageDao.insert(message);
-    const stored = await db.messageDao.findMessageByMsgId(msgId);
-    if (stored === null) return null;
-    stored.targetProfile = message.targetProfile;
-    EventBus.emit(MsgEvent.receiveNewMsg, [stored]);
+    return scope.track(async () => {
+      await db.messageDao.insert(message);
+      const stored = await db.messageDao.findMessageByMsgId(msgId);
+      if (stored === null) return null;
+      stored.targetProfile = message.targetProfile;
+      // After another user signed in, every page listening is theirs.
+      if (this.isCurrent(scope)) EventBus.emit(MsgEvent.receiveNewMsg, [stored]);
 
-    if (known !== null) {
-      await this.moveToTop(known, stored);
-    } else if (targetId !== currentUid()) {
-      await this.addToNewConversation(stored, targetId, type, message.targetProfile);
-    }
-    return stored;
+      if (known !== null) {
+        await this.moveToTop(scope, db, known, stored);
+      } else if (targetId !== scope.uid) {
+        await this.addToNewConversation(scope, db, stored, targetId, type, message.targetProfile);
+      }
+      return stored;
+    });
   }
 
   private async addToNewConversation(
+    scope: UserScope,
+    db: AppDatabase,
     stored: Message,
     targetId: string,
     type: ConversationType,
@@ -150,14 +218,21 @@ export class SessionManagerImpl {
   ): Promise<void> {
     const key = conversationKey(targetId, type);
     for (;;) {
-      const existing = this.findSession(targetId, type);
-      if (existing !== null) {
-        await this.moveToTop(existing, stored);
+      if (this.isCurrent(scope)) {
+        const existing = this.findSession(targetId, type);
+        if (existing !== null) {
+          await this.moveToTop(scope, db, existing, stored);
+          return;
+        }
+      }
+      const pending = scope.creating.get(key);
+      if (pending === undefined) break;
+      const made = await pending.catch(() => null);
+      // The list is another user's now: carry on with the conversation the first message made.
+      if (made !== null && !this.isCurrent(scope)) {
+        await this.moveToTop(scope, db, made, stored);
         return;
       }
-      const pending = this.creating.get(key);
-      if (pending === undefined) break;
-      await pending.catch(() => undefined);
     }
     const session = new Session({
       targetId,
@@ -169,33 +244,48 @@ export class SessionManagerImpl {
       latestMessage: stored,
       targetProfile: profile,
     });
-    const promise = this.insertSession(session);
-    this.creating.set(key, promise);
+    const promise = this.insertSessionIn(scope, db, session).then(() => session);
+    scope.creating.set(key, promise);
     try {
       await promise;
     } finally {
-      if (this.creating.get(key) === promise) this.creating.delete(key);
+      if (scope.creating.get(key) === promise) scope.creating.delete(key);
     }
   }
 
-  private async moveToTop(session: Session, stored: Message): Promise<void> {
+  private async moveToTop(
+    scope: UserScope,
+    db: AppDatabase,
+    session: Session,
+    stored: Message,
+  ): Promise<void> {
     session.latestMsgId = stored.msgId;
     session.latestMessage = stored;
     session.lastTime = stored.time;
-    await this.database?.sessionDao.insert(session);
+    await db.sessionDao.insert(session);
+    if (!this.isCurrent(scope)) return;
     this.sortSessions();
     EventBus.emit(ConversationEvent.updateConversation, this.sessions);
   }
 
   /** Stores a conversation and its AI's profile, and adds it to the list. */
-  async insertSession(session: Session): Promise<void> {
+  insertSession(session: Session): Promise<void> {
+    const scope = this.scope;
+    return scope.track(() => this.insertSessionIn(scope, scope.database, session));
+  }
+
+  private async insertSessionIn(
+    scope: UserScope,
+    db: AppDatabase | null,
+    session: Session,
+  ): Promise<void> {
     const targetId = session.targetId ?? '';
     session.targetProfile = this.profileFor(targetId, session.targetProfile);
-    const db = this.database;
     if (db !== null) {
       await db.sessionDao.insert(session);
       await db.profileDao.insert(session.targetProfile);
     }
+    if (!this.isCurrent(scope)) return;
     const index = this.sessions.findIndex(
       (s) => s.targetId === session.targetId && s.type === session.type,
     );
@@ -219,15 +309,19 @@ export class SessionManagerImpl {
   }
 
   async deleteConversation(targetId: string, type: ConversationType): Promise<void> {
+    const scope = this.scope;
     const session = this.findSession(targetId, type);
     if (session === null) return;
     this.sessions.splice(this.sessions.indexOf(session), 1);
-    const db = this.database;
+    const db = scope.database;
     if (db !== null) {
-      await db.sessionDao.deleteSession(targetId, type);
-      await db.messageDao.deleteMessages(targetId, type);
-      await db.profileDao.deleteProfileByChatId(targetId);
+      await scope.track(async () => {
+        await db.sessionDao.deleteSession(targetId, type);
+        await db.messageDao.deleteMessages(targetId, type);
+        await db.profileDao.deleteProfileByChatId(targetId);
+      });
     }
+    if (!this.isCurrent(scope)) return;
     this.sortSessions();
     EventBus.emit(ConversationEvent.updateConversation, this.sessions);
   }
@@ -238,25 +332,32 @@ export class SessionManagerImpl {
    */
   async deleteUserData(uid: string): Promise<void> {
     if (this.opening !== null) await this.opening.promise.catch(() => undefined);
-    if (this.databaseUid === uid) {
-      this.database = null;
-      this.databaseUid = null;
+    const scope = this.scope;
+    if (scope.uid === uid) {
+      this.scope = new UserScope(null);
       this.sessions.length = 0;
       EventBus.emit(ConversationEvent.updateConversation, this.sessions);
+      // What was still being written ends before the file goes.
+      await scope.idle();
     }
     await DbUtil.deleteDatabase(uid);
   }
 
   /** Removes one stored message; its conversation's latest message is left as it is. */
   async deleteMessage(message: Message): Promise<void> {
-    if (message.msgId === null) return;
-    await this.database?.messageDao.deleteMessageByMsgId(message.msgId);
+    const msgId = message.msgId;
+    const scope = this.scope;
+    const db = scope.database;
+    if (msgId === null || db === null) return;
+    await scope.track(() => db.messageDao.deleteMessageByMsgId(msgId));
   }
 
   /** Rewrites the row of an edited message; a message never stored changes nothing. */
   async saveEditedMessage(message: Message): Promise<void> {
-    if (message.id === null) return;
-    await this.database?.messageDao.updateMessage(message);
+    const scope = this.scope;
+    const db = scope.database;
+    if (message.id === null || db === null) return;
+    await scope.track(() => db.messageDao.updateMessage(message));
   }
 
   /** Up to 20 stored messages, newest first: the newest, or those strictly older than the cursor. */
@@ -265,13 +366,15 @@ export class SessionManagerImpl {
     type: ConversationType,
     cursor?: Message | null,
   ): Promise<Message[]> {
-    const db = this.database;
+    const scope = this.scope;
+    const db = scope.database;
     if (db === null) return [];
     if (cursor === undefined || cursor === null) {
-      return db.messageDao.findLatestMessages(targetId, type, PAGE_SIZE);
+      return scope.track(() => db.messageDao.findLatestMessages(targetId, type, PAGE_SIZE));
     }
-    if (cursor.time === null) return [];
-    return db.messageDao.findMessagesBefore(targetId, type, cursor.time, PAGE_SIZE);
+    const time = cursor.time;
+    if (time === null) return [];
+    return scope.track(() => db.messageDao.findMessagesBefore(targetId, type, time, PAGE_SIZE));
   }
 
   isAssistantChat(chatId: string | null | undefined): boolean {

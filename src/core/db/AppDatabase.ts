@@ -1,5 +1,5 @@
 import { MessageDao, ProfileDao, SessionDao } from './daos';
-import type { SqlDriver, SqlDriverFactory } from './SqlDriver';
+import type { SqlDriver, SqlDriverFactory, SqlValue } from './SqlDriver';
 
 export const DATABASE_VERSION = 1;
 
@@ -58,6 +58,38 @@ export class AppDatabase {
   }
 }
 
+// Failures that the engine or the file system reported while a file was being opened, told
+// apart from failures of the opening code itself.
+const engineFailures = new WeakSet<object>();
+
+function fromEngine(error: unknown): unknown {
+  if (typeof error === 'object' && error !== null) engineFailures.add(error);
+  return error;
+}
+
+/** Whether the engine or the file system reported this failure during an open. */
+export function isEngineFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && engineFailures.has(error);
+}
+
+async function viaEngine<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw fromEngine(error);
+  }
+}
+
+// The connection as the opening steps see it: whatever its statements throw is the engine's.
+function openingView(driver: SqlDriver): SqlDriver {
+  return {
+    execute: (sql, params) => viaEngine(() => driver.execute(sql, params)),
+    query: <T>(sql: string, params?: readonly SqlValue[]) =>
+      viaEngine(() => driver.query<T>(sql, params)),
+    close: () => viaEngine(() => driver.close()),
+  };
+}
+
 async function userVersion(driver: SqlDriver): Promise<number> {
   const rows = await driver.query<{ user_version: number }>('PRAGMA user_version');
   return Number(rows[0]?.user_version ?? 0);
@@ -95,7 +127,8 @@ export async function openAppDatabase(
   fileName: string,
   migrations: readonly Migration[],
 ): Promise<AppDatabase> {
-  const driver = await factory(fileName);
+  const connection = await viaEngine(() => factory(fileName));
+  const driver = openingView(connection);
   try {
     // onConfigure
     await driver.execute('PRAGMA foreign_keys = ON');
@@ -119,7 +152,7 @@ export async function openAppDatabase(
     await driver.close().catch(() => undefined);
     throw error;
   }
-  return new AppDatabase(driver, fileName);
+  return new AppDatabase(connection, fileName);
 }
 
 /** Names the file and collects migrations, then opens the database. */

@@ -1,5 +1,5 @@
 import { logDebug } from '../log';
-import { AppDatabase, AppDatabaseBuilder } from './AppDatabase';
+import { AppDatabase, AppDatabaseBuilder, isEngineFailure } from './AppDatabase';
 import { expoSqliteDriverFactory, expoSqliteFileRemover } from './expoSqliteDriver';
 import type { SqlDriverFactory, SqlFileRemover } from './SqlDriver';
 
@@ -27,13 +27,19 @@ function encodeUidForFileName(uid: string): string {
 
 /** The database file name of a uid; never holds a path separator. */
 export function databaseFileName(uid: string): string {
+  if (typeof uid !== 'string') throw new TypeError(`uid is not a text but ${typeof uid}`);
   return encodeUidForFileName(uid) + DATABASE_FILE_SUFFIX;
 }
 
-// Failures of the opening code itself, as opposed to the engine's or the file system's.
+// Failures of the opening code itself (a wrong type, a bad argument). The engine and the file
+// system report some of theirs as TypeError too (better-sqlite3 for a missing folder), so
+// those are told apart by where they came from and go to the caller.
 function isOpeningCodeFailure(error: unknown): boolean {
   return (
-    error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError
+    (error instanceof TypeError ||
+      error instanceof RangeError ||
+      error instanceof ReferenceError) &&
+    !isEngineFailure(error)
   );
 }
 

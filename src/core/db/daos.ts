@@ -15,6 +15,13 @@ import {
 } from './rows';
 import type { SqlDriver, SqlValue } from './SqlDriver';
 
+/** A single-row query found more than one row: the file holds rows the app never writes. */
+export class MultipleRowsError extends Error {
+  constructor(readonly sql: string) {
+    super(`Query returned more than one row for '${sql}'`);
+  }
+}
+
 async function querySingle<T>(
   driver: SqlDriver,
   sql: string,
@@ -23,7 +30,7 @@ async function querySingle<T>(
 ): Promise<T | null> {
   const rows = await driver.query<Row>(sql, params);
   if (rows.length === 0) return null;
-  if (rows.length > 1) throw new Error(`Query returned more than one row for '${sql}'`);
+  if (rows.length > 1) throw new MultipleRowsError(sql);
   return read(rows[0]);
 }
 
@@ -53,6 +60,8 @@ export const FIND_LATEST_MESSAGES =
   'SELECT * FROM message       WHERE targetId = ?1 AND conversationType = ?2        ORDER BY time DESC       LIMIT ?3';
 export const FIND_MESSAGES_BEFORE =
   'SELECT * FROM message       WHERE targetId = ?1 AND conversationType = ?2        AND time < ?3       ORDER BY time DESC       LIMIT ?4';
+const FIND_NEWEST_MESSAGE_BY_MSG_ID =
+  'SELECT * FROM message WHERE msgId = ?1 ORDER BY time DESC, id DESC LIMIT 1';
 const DELETE_MESSAGES = 'DELETE FROM message WHERE targetId = ?1 AND conversationType = ?2';
 const DELETE_MESSAGE_BY_MSG_ID = 'DELETE FROM message WHERE msgId = ?1';
 const UPDATE_MESSAGE = `UPDATE OR REPLACE \`message\` SET ${MESSAGE_COLUMNS.map(
@@ -65,6 +74,11 @@ export class MessageDao {
 
   findMessageByMsgId(msgId: string): Promise<Message | null> {
     return querySingle(this.driver, FIND_MESSAGE_BY_MSG_ID, [msgId], readMessage);
+  }
+
+  /** The newest row of a msgId, for files that hold more than one. */
+  findNewestMessageByMsgId(msgId: string): Promise<Message | null> {
+    return querySingle(this.driver, FIND_NEWEST_MESSAGE_BY_MSG_ID, [msgId], readMessage);
   }
 
   async findLatestMessages(

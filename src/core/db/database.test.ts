@@ -180,27 +180,62 @@ describe('opening a user database', () => {
     expect(fs.readdirSync(folder)).toEqual([fileName]);
   });
 
-  it('logs a failure of the opening code and answers none, then opens again next time', async () => {
+  test.each([
+    ['a uid that is no text', () => DbUtil.getDatabase(7 as unknown as string)],
+    [
+      'a driver that answers no row list',
+      (uid: string) => {
+        DbUtil.resetForTests(async (fileName) => {
+          const driver = await betterSqliteDriverFactory(folder)(fileName);
+          driver.query = (async () => null) as unknown as typeof driver.query;
+          return driver;
+        });
+        return DbUtil.getDatabase(uid);
+      },
+    ],
+  ])(
+    'logs a failure of the opening code (%s) and answers none, then opens again next time',
+    async (_case, failingOpen) => {
+      const lines: string[] = [];
+      setLogSinkForTests((_level, line) => lines.push(line));
+      try {
+        expect(await failingOpen('u1')).toBeNull();
+        expect(lines).toEqual([expect.stringMatching(/^\[DbUtil\]: db init error TypeError: /)]);
+        DbUtil.resetForTests(betterSqliteDriverFactory(folder));
+        expect(await DbUtil.getDatabase('u1')).not.toBeNull();
+      } finally {
+        setLogSinkForTests(() => {});
+      }
+    },
+  );
+
+  test.each([
+    [
+      'a file that is no database',
+      /not a database/,
+      () =>
+        fs.writeFileSync(
+          path.join(folder, 'junk_app_database.db'),
+          'this is not a database file at all......',
+        ),
+    ],
+    [
+      'a databases folder that does not exist',
+      /directory does not exist/,
+      () => DbUtil.resetForTests(betterSqliteDriverFactory(path.join(folder, 'missing'))),
+    ],
+  ])('passes an engine or file-system failure to the caller: %s', async (_case, error, setUp) => {
     const lines: string[] = [];
     setLogSinkForTests((_level, line) => lines.push(line));
-    let calls = 0;
-    DbUtil.resetForTests(async (fileName) => {
-      calls += 1;
-      if (calls === 1) throw new TypeError('bad argument');
-      return betterSqliteDriverFactory(folder)(fileName);
-    });
-    expect(await DbUtil.getDatabase('u1')).toBeNull();
-    expect(lines).toEqual(['[DbUtil]: db init error TypeError: bad argument']);
-    expect(await DbUtil.getDatabase('u1')).not.toBeNull();
-    setLogSinkForTests(() => {});
-  });
-
-  it('passes an engine failure to the caller', async () => {
-    fs.writeFileSync(
-      path.join(folder, 'junk_app_database.db'),
-      'this is not a database file at all......',
-    );
-    await expect(DbUtil.getDatabase('junk')).rejects.toThrow(/not a database/);
+    try {
+      setUp();
+      await expect(DbUtil.getDatabase('junk')).rejects.toThrow(error);
+      expect(lines.filter((l) => l.includes('db init error'))).toEqual([]);
+      // Nothing is kept: the next call tries the file again.
+      expect(DbUtil.instance.openUid).toBeNull();
+    } finally {
+      setLogSinkForTests(() => {});
+    }
   });
 
   it('refuses a file of an older version, for which no migration exists', async () => {

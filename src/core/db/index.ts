@@ -1,7 +1,7 @@
 // The app's database API. The better-sqlite3 driver is left out on purpose: it is for Node
 // (tests and benchmarks) and must never reach the app bundle.
 export { AppDatabase, AppDatabaseBuilder, openAppDatabase } from './AppDatabase';
-export { MessageDao, ProfileDao, SessionDao } from './daos';
+export { MessageDao, MultipleRowsError, ProfileDao, SessionDao } from './daos';
 export { databaseFileName, DbUtil } from './DbUtil';
 export * from './enums';
 export { expoSqliteDriverFactory } from './expoSqliteDriver';
