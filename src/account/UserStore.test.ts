@@ -177,7 +177,10 @@ describe('UserStore', () => {
 
   it('a record stored with its ticket in the clear is read and then stored sealed', async () => {
     const user = server.signIn({ username: '老用户' });
-    const plain = { ...record({ uid: user.uid, username: '老用户' }).toJson(), ticket: user.ticket };
+    const plain = {
+      ...record({ uid: user.uid, username: '老用户' }).toJson(),
+      ticket: user.ticket,
+    };
     SettingsStore.put(SettingKeys.saveUserInfo, JSON.stringify(plain));
     await store().loadUser();
     await store().flushWrites();

@@ -26,7 +26,11 @@ it('signs out once when several requests in flight are refused together', async 
   await KeyValueStorage.openBox(GLOBAL_BOX);
   UserStore.resetForTests(new UserStoreImpl(new TicketSeal(memoryVault())));
   SecretVaults.setForTests(memoryVault());
-  UserStore.instance.userInfo = UserInfo.fromJson({ ticket: 'revoked', uid: '12345678', username: '旧用户' });
+  UserStore.instance.userInfo = UserInfo.fromJson({
+    ticket: 'revoked',
+    uid: '12345678',
+    username: '旧用户',
+  });
   const nav = installFakeNavigator();
   wireAccount();
   resetApiClient(standIn);

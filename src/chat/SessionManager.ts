@@ -326,6 +326,23 @@ export class SessionManagerImpl {
     EventBus.emit(ConversationEvent.updateConversation, this.sessions);
   }
 
+  /**
+   * Forgets a closed account's conversations and deletes its database file. The signed-in
+   * user's database, if another, stays as it is.
+   */
+  async deleteUserData(uid: string): Promise<void> {
+    if (this.opening !== null) await this.opening.promise.catch(() => undefined);
+    const scope = this.scope;
+    if (scope.uid === uid) {
+      this.scope = new UserScope(null);
+      this.sessions.length = 0;
+      EventBus.emit(ConversationEvent.updateConversation, this.sessions);
+      // What was still being written ends before the file goes.
+      await scope.idle();
+    }
+    await DbUtil.deleteDatabase(uid);
+  }
+
   /** Removes one stored message; its conversation's latest message is left as it is. */
   async deleteMessage(message: Message): Promise<void> {
     const msgId = message.msgId;

@@ -55,7 +55,9 @@ function read(): AppConfigValues {
     crashReportAppId: env.EXPO_PUBLIC_CRASH_REPORT_APP_ID || 'dev-crash-report',
     assistantIconUrl: env.EXPO_PUBLIC_ASSISTANT_ICON_URL || `${origin}/static/assistant.png`,
     faqPageUrl: env.EXPO_PUBLIC_FAQ_PAGE_URL || `${origin}/pages/faq.html`,
-    aboutFilingText: env.EXPO_PUBLIC_ABOUT_FILING_TEXT || '备案号：开发版本',
+    aboutFilingText:
+      env.EXPO_PUBLIC_ABOUT_FILING_TEXT ||
+      '备案号：开发版本\n\nAI模型：开发模型算法\n\n模型备案号：网信算备 开发版本号',
   };
 }
 

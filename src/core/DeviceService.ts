@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { ConnectivityMonitor } from './ConnectivityMonitor';
 import { NativeChannel } from './NativeChannel';
@@ -18,6 +19,10 @@ export interface PackageInfo {
   buildNumber: string | null;
 }
 
+function nonNull(value: number | undefined): string | null {
+  return value === undefined ? null : String(value);
+}
+
 export interface DevicePlatform {
   deviceInfo(): Promise<DeviceInfo>;
   packageInfo(): Promise<PackageInfo>;
@@ -33,11 +38,14 @@ export class ExpoDevicePlatform implements DevicePlatform {
 
   async packageInfo(): Promise<PackageInfo> {
     if (this.cachedPackage === null) {
+      // The web build has no native package; its name and version come from the app config.
+      const config = Constants.expoConfig;
       this.cachedPackage = {
-        appName: Application.applicationName,
-        packageName: Application.applicationId,
-        version: Application.nativeApplicationVersion,
-        buildNumber: Application.nativeBuildVersion,
+        appName: Application.applicationName ?? config?.name ?? null,
+        packageName: Application.applicationId ?? config?.android?.package ?? null,
+        version: Application.nativeApplicationVersion ?? config?.version ?? null,
+        buildNumber:
+          Application.nativeBuildVersion ?? nonNull(config?.android?.versionCode) ?? null,
       };
     }
     return this.cachedPackage;
@@ -74,6 +82,12 @@ export class DeviceServiceImpl {
     this.packageInfo = await this.platform.packageInfo();
     if (this.deviceId === null) this.deviceId = await this.readDeviceId();
     this.monitor.start();
+  }
+
+  /** The package information, read now when start-up has not read it yet. */
+  async loadPackageInfo(): Promise<PackageInfo> {
+    if (this.packageInfo === null) this.packageInfo = await this.platform.packageInfo();
+    return this.packageInfo;
   }
 
   get deviceModel(): string | null {

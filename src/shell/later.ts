@@ -3,15 +3,16 @@
 // export moves code shared by two async chunks into a common chunk that loads with the first page.
 import { ConversationListPage } from '../chat/conversations/ConversationListPage';
 import { setMainTabPages } from './main/mainTabs';
-import { MinePagePlaceholder } from './placeholders';
+import { MinePage } from '../account/mine/MinePage';
 
 export { UserStore } from '../account/UserStore';
 export { NativeChannel } from '../core/NativeChannel';
 export { ConversationListPage };
 export { MainPage } from './main/MainPage';
-export { AiHomePagePlaceholder, ChatPagePlaceholder, MinePagePlaceholder } from './placeholders';
+export { AiHomePagePlaceholder, ChatPagePlaceholder } from './placeholders';
+export { MinePage };
 
 /** Hands core and the main page what this chunk brings; runs once, when it arrives. */
 export function wireLater(): void {
-  setMainTabPages(ConversationListPage, MinePagePlaceholder);
+  setMainTabPages(ConversationListPage, MinePage);
 }

@@ -1,4 +1,5 @@
 import { loginPageSpec } from '../account/login/LoginPage';
+import { MainPageLink } from '../account/mainPageLink';
 import { lazyPage } from '../core/navigation/lazyPage';
 import type { PageSpec } from '../core/navigation/types';
 import type { AppShellConfig } from '../core/startup/App';
@@ -14,10 +15,12 @@ const later = (name: string, pick: (m: Later) => PageSpec['component']) =>
 const routes: Record<string, PageSpec> = {
   '/chat_page': later('/chat_page', (m) => m.ChatPagePlaceholder),
   '/chat_list': later('/chat_list', (m) => m.ConversationListPage),
-  '/mine_page': later('/mine_page', (m) => m.MinePagePlaceholder),
+  '/mine_page': later('/mine_page', (m) => m.MinePage),
   '/user_info_page': later('/user_info_page', (m) => m.AiHomePagePlaceholder),
   '/main': later('/main', (m) => m.MainPage),
 };
+
+MainPageLink.set(() => routes['/main']);
 
 export const shellConfig: AppShellConfig = {
   routes,

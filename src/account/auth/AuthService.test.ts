@@ -75,7 +75,13 @@ describe('fetchWeChatUser', () => {
     expect(info!.scope).toBe('snsapi_userinfo');
     expect([info!.nickname, info!.sex]).toEqual(['阿青', 2]);
     expect(info!.headimgurl).toMatch(/^http/);
-    expect(Object.keys(info!.toJson())).toEqual(['access_token', 'openid', 'scope', 'unionid', 'code']);
+    expect(Object.keys(info!.toJson())).toEqual([
+      'access_token',
+      'openid',
+      'scope',
+      'unionid',
+      'code',
+    ]);
   });
 
   it('gives none for a code WeChat refuses, without asking for the profile', async () => {
@@ -93,18 +99,29 @@ describe('fetchWeChatUser', () => {
   ])('fails with "Failed to load data" when the token request gets %s', async (_name, fault) => {
     await queueFaults(standIn, { path: 'sns/oauth2/access_token', ...fault });
     const code = await devCode(standIn);
-    await expect(new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser(code)).rejects.toThrow(LOAD_FAILED);
+    await expect(new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser(code)).rejects.toThrow(
+      LOAD_FAILED,
+    );
   });
 
   it('gives none for a token reply that is not JSON', async () => {
-    await queueFaults(standIn, { path: 'sns/oauth2/access_token', status: 200, body: '<html></html>' });
-    expect(await new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser(await devCode(standIn))).toBeNull();
+    await queueFaults(standIn, {
+      path: 'sns/oauth2/access_token',
+      status: 200,
+      body: '<html></html>',
+    });
+    expect(
+      await new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser(await devCode(standIn)),
+    ).toBeNull();
   });
 
   it.each([
     ...BROKEN_REPLIES,
     ['an errcode', { body: { errcode: 40001, errmsg: 'invalid credential' } }],
-    ['a sex that is no integer', { body: { nickname: '阿青', sex: '1', headimgurl: 'http://x/a.png' } }],
+    [
+      'a sex that is no integer',
+      { body: { nickname: '阿青', sex: '1', headimgurl: 'http://x/a.png' } },
+    ],
     ['no nickname', { body: { sex: 1, headimgurl: 'http://x/a.png' } }],
   ])('gives none when the profile request gets %s', async (_name, fault) => {
     await queueFaults(standIn, { path: 'sns/userinfo', ...fault });
@@ -115,7 +132,11 @@ describe('fetchWeChatUser', () => {
 
 describe('WeChat answers', () => {
   it.each<[string, WeChatResponse, 'none' | 'ignored']>([
-    ['a user cancel', { kind: 'auth', errCode: WeChatErrCode.userCancel, errStr: '用户取消' }, 'none'],
+    [
+      'a user cancel',
+      { kind: 'auth', errCode: WeChatErrCode.userCancel, errStr: '用户取消' },
+      'none',
+    ],
     ['an answer without an error code', { kind: 'auth', code: 'x' }, 'none'],
     ['a share answer with code 0', { kind: 'other', errCode: 0 }, 'ignored'],
     ['an authorization answer without a code', { kind: 'auth', errCode: 0 }, 'ignored'],
@@ -181,6 +202,8 @@ describe('the development WeChat', () => {
     await queueFaults(standIn, { path: 'dev/authorize', drop: true });
     await sdk.sendAuth({ scope: 'snsapi_userinfo', state: 'state', nonAutomatic: false });
     await until(() => answers.length > 0);
-    expect(answers).toEqual([expect.objectContaining({ kind: 'auth', errCode: WeChatErrCode.common })]);
+    expect(answers).toEqual([
+      expect.objectContaining({ kind: 'auth', errCode: WeChatErrCode.common }),
+    ]);
   });
 });

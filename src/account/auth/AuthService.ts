@@ -9,7 +9,8 @@ const TAG = 'AuthService';
 export const LOAD_FAILED = 'Failed to load data';
 
 /** The universal link handed to the SDK: the maker's web host under "/app/". */
-export const UNIVERSAL_LINK = process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || 'https://nivola.app/app/';
+export const UNIVERSAL_LINK =
+  process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || 'https://nivola.app/app/';
 
 export type SignInCallback = (info: WeChatAuthInfo | null) => void | Promise<void>;
 
@@ -47,7 +48,12 @@ export class AuthServiceImpl {
   }
 
   async registerWeChatApp(): Promise<void> {
-    const result = await this.sdk.registerApp(AppConfig.instance.wechatAppId, true, true, UNIVERSAL_LINK);
+    const result = await this.sdk.registerApp(
+      AppConfig.instance.wechatAppId,
+      true,
+      true,
+      UNIVERSAL_LINK,
+    );
     logInfo(TAG, `wx register result = ${String(result)}`);
     if (result) this.listenWeChatResponses();
   }
@@ -70,7 +76,10 @@ export class AuthServiceImpl {
     const errCode = response.errCode;
     if (errCode !== 0) {
       if (this.signInCallback !== null) void this.signInCallback(null);
-      logInfo(TAG, `wx auth failure code = ${String(errCode ?? null)}, msg = ${String(response.errStr ?? null)}`);
+      logInfo(
+        TAG,
+        `wx auth failure code = ${String(errCode ?? null)}, msg = ${String(response.errStr ?? null)}`,
+      );
       return;
     }
     if (response.kind !== 'auth' || typeof response.code !== 'string') return;
@@ -122,7 +131,8 @@ export const AuthService = {
   registerWeChatApp: (): Promise<void> => AuthService.instance.registerWeChatApp(),
   isWeChatInstalled: (): Promise<boolean> => AuthService.instance.isWeChatInstalled(),
   sendWeChatAuth: (): Promise<void> => AuthService.instance.sendWeChatAuth(),
-  fetchWeChatUser: (code: string): Promise<WeChatAuthInfo | null> => AuthService.instance.fetchWeChatUser(code),
+  fetchWeChatUser: (code: string): Promise<WeChatAuthInfo | null> =>
+    AuthService.instance.fetchWeChatUser(code),
   get signInCallback(): SignInCallback | null {
     return AuthService.instance.signInCallback;
   },

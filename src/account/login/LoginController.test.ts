@@ -77,7 +77,11 @@ async function nameAccount(info: WeChatAuthInfo, username: string) {
     body: { type: 4, wechatRegisterParam: { accessToken: info.access_token, openid: info.openid } },
   });
   const { ticket, uid } = reg.body.data as { ticket: string; uid: string };
-  await axios.post(`${standIn.url}/zq/v2/user/updateUserInfo`, { username }, { headers: { ticket, uid } });
+  await axios.post(
+    `${standIn.url}/zq/v2/user/updateUserInfo`,
+    { username },
+    { headers: { ticket, uid } },
+  );
 }
 
 beforeAll(async () => {
@@ -152,21 +156,29 @@ describe('registration', () => {
     [1, 0],
     [2, 1],
     [0, 1],
-  ])('opens the profile editor for a new user (WeChat sex %i gives gender %i)', async (sex, gender) => {
-    const info = await weChatUser(`oNew${sex}`, sex);
-    await startedController().onWeChatLogin(info);
-    expect(overlay()).toBeNull();
-    expect(nav).toEqual([
-      expect.objectContaining({
-        op: 'push',
-        name: 'EditProfilePage',
-        props: { nickname: `昵称oNew${sex}`, avatarUrl: info.headimgurl, gender, fromMine: false },
-      }),
-    ]);
-    const record = await stored();
-    expect(record?.uid).toEqual(expect.any(String));
-    expect(UserStore.instance.userInfo.ticket).toEqual(expect.any(String));
-  });
+  ])(
+    'opens the profile editor for a new user (WeChat sex %i gives gender %i)',
+    async (sex, gender) => {
+      const info = await weChatUser(`oNew${sex}`, sex);
+      await startedController().onWeChatLogin(info);
+      expect(overlay()).toBeNull();
+      expect(nav).toEqual([
+        expect.objectContaining({
+          op: 'push',
+          name: 'EditProfilePage',
+          props: {
+            nickname: `昵称oNew${sex}`,
+            avatarUrl: info.headimgurl,
+            gender,
+            fromMine: false,
+          },
+        }),
+      ]);
+      const record = await stored();
+      expect(record?.uid).toEqual(expect.any(String));
+      expect(UserStore.instance.userInfo.ticket).toEqual(expect.any(String));
+    },
+  );
 
   it('signs a known user in and opens the main page with a fade', async () => {
     const info = await weChatUser('oKnown');
@@ -180,7 +192,11 @@ describe('registration', () => {
 
   it.each(
     withBrokenReplies([
-      ['a failure code', { body: { code: 1001, msg: '微信授权已失效，请重新登录' } }, '微信授权已失效，请重新登录'],
+      [
+        'a failure code',
+        { body: { code: 1001, msg: '微信授权已失效，请重新登录' } },
+        '微信授权已失效，请重新登录',
+      ],
       ['code 0 without data', { body: { code: 0, msg: '没有数据' } }, '没有数据'],
     ]),
   )('shows the message and saves nothing when register answers %s', async (_name, fault, toast) => {
@@ -203,15 +219,22 @@ describe('registration', () => {
     expect(nav).toEqual([]);
   });
 
-  it.each(withBrokenReplies([['a failure code', { body: { code: 404, msg: '用户不存在' } }, '用户不存在']]))('stays on the sign-in page with ticket and uid stored when user/userInfo answers %s', async (_n, fault, toast) => {
-    const info = await weChatUser('oInfoFail');
-    await nameAccount(info, '有名字');
-    await queueFaults(standIn, { path: 'user/userInfo', ...fault });
-    await startedController().onWeChatLogin(info);
-    expect(overlay()).toMatchObject({ kind: 'toast', text: toast });
-    expect(nav).toEqual([]);
-    const record = await stored();
-    expect(record).toMatchObject({ uid: expect.any(String), username: '' });
-    expect(UserStore.instance.isLoggedIn()).toBe(false);
-  });
+  it.each(
+    withBrokenReplies([
+      ['a failure code', { body: { code: 404, msg: '用户不存在' } }, '用户不存在'],
+    ]),
+  )(
+    'stays on the sign-in page with ticket and uid stored when user/userInfo answers %s',
+    async (_n, fault, toast) => {
+      const info = await weChatUser('oInfoFail');
+      await nameAccount(info, '有名字');
+      await queueFaults(standIn, { path: 'user/userInfo', ...fault });
+      await startedController().onWeChatLogin(info);
+      expect(overlay()).toMatchObject({ kind: 'toast', text: toast });
+      expect(nav).toEqual([]);
+      const record = await stored();
+      expect(record).toMatchObject({ uid: expect.any(String), username: '' });
+      expect(UserStore.instance.isLoggedIn()).toBe(false);
+    },
+  );
 });

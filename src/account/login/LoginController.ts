@@ -23,9 +23,9 @@ function failWith(msg: string | null): void {
 }
 
 function saveInBackground(record: UserInfo): void {
-  void UserStore.instance.saveUser(record).catch((error: unknown) =>
-    logError(TAG, `user not saved: ${String(error)}`),
-  );
+  void UserStore.instance
+    .saveUser(record)
+    .catch((error: unknown) => logError(TAG, `user not saved: ${String(error)}`));
 }
 
 export class LoginController extends BasePageController {
@@ -98,7 +98,9 @@ export class LoginController extends BasePageController {
   }
 
   private async registerWith(info: WeChatAuthInfo): Promise<void> {
-    const reply = await register(new WeChatRegisterParam(info.access_token, info.code, info.openid));
+    const reply = await register(
+      new WeChatRegisterParam(info.access_token, info.code, info.openid),
+    );
     if (reply.code !== 0 || reply.data === null) {
       failWith(reply.msg);
       return;

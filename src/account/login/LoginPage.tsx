@@ -23,7 +23,11 @@ function AgreementRow({ controller }: { controller: LoginController }) {
         onPress={() => controller.toggleAgreement()}
       >
         <AssetImage
-          path={controller.policyAgreed ? 'res/login/check_selected.webp' : 'res/login/check_normal.webp'}
+          path={
+            controller.policyAgreed
+              ? 'res/login/check_selected.webp'
+              : 'res/login/check_normal.webp'
+          }
           width={box}
           height={box}
         />
@@ -49,9 +53,11 @@ function WeChatButton({ controller }: { controller: LoginController }) {
       testID="login-wechat"
       accessibilityRole="button"
       onPress={() =>
-        void controller.loginWithWeChat().catch((error: unknown) =>
-          logError('LoginController', `WeChat request failed: ${String(error)}`),
-        )
+        void controller
+          .loginWithWeChat()
+          .catch((error: unknown) =>
+            logError('LoginController', `WeChat request failed: ${String(error)}`),
+          )
       }
       style={[styles.wechat, { height, borderRadius: scaled(25) }]}
     >
@@ -67,7 +73,11 @@ export function LoginPage() {
     <PageWrapper controller={controller}>
       {() => (
         <View style={styles.page} testID="login-page">
-          <Image source={assetImage('res/login/top_bg.webp')} style={styles.topBg} resizeMode="cover" />
+          <Image
+            source={assetImage('res/login/top_bg.webp')}
+            style={styles.topBg}
+            resizeMode="cover"
+          />
           <Image source={assetImage('res/common/logo.png')} style={styles.logo} />
           <SafeAreaView edges={['bottom']} style={styles.bottom}>
             <View style={[styles.column, { marginHorizontal: scaled(36) }]}>
@@ -91,7 +101,12 @@ const styles = StyleSheet.create({
   logo: { position: 'absolute', top: 200, width: 108, height: 108, alignSelf: 'center' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   column: { justifyContent: 'flex-end' },
-  wechat: { alignSelf: 'stretch', backgroundColor: '#FEE500', alignItems: 'center', justifyContent: 'center' },
+  wechat: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FEE500',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   wechatText: { color: BLACK },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   agreementLine: { flexShrink: 1, marginLeft: 4 },

@@ -1,38 +1,118 @@
-import { StyleSheet, Text, View } from 'react-native';
-import type { PageSpec } from '../../core/navigation/types';
-import { AvatarImage } from '../../core/views/AvatarImage';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppColors, fontRegular } from '../../core/AppColors';
+import { AppConfig } from '../../core/AppConfig';
+import { pageOf, type PageSpec } from '../../core/navigation/types';
+import { PageWrapper } from '../../core/page/PageWrapper';
+import { scaled } from '../../core/ScreenAdapter';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
+import { EditProfileController, type EditProfileArgs } from './EditProfileController';
+import { genderOptions } from './GenderOption';
 
-export interface EditProfilePageProps {
-  nickname: string;
-  avatarUrl: string;
-  /** 0 male, 1 female. */
-  gender: number;
-  fromMine: boolean;
+const HINT_COLOR = '#BCBCBC';
+
+/** What the avatar circle shows for an avatar value: a URL, a local file, or the default. */
+export function avatarSource(path: string | null): string {
+  if (path === null || path === '') return AppConfig.instance.defaultAvatarUrl;
+  return path;
 }
 
-/** Stands in for the profile editor until it is built; shows what it was opened with. */
-export function EditProfilePage({ nickname, avatarUrl, gender }: EditProfilePageProps) {
+function EditProfileView({ controller }: { controller: EditProfileController }) {
+  const size = scaled(56);
   return (
-    <View style={styles.page} testID="edit-profile-page">
-      <CommonAppBar title="编辑资料" elevation={0} />
-      <View style={styles.body}>
-        <AvatarImage url={avatarUrl} size={80} />
-        <Text style={styles.name}>{nickname}</Text>
-        <Text style={styles.note}>{gender === 0 ? '男' : '女'}</Text>
-        <Text style={styles.note}>此页面正在建设中</Text>
+    <View style={styles.page}>
+      <CommonAppBar
+        title="编辑资料"
+        backgroundColor={AppColors.background}
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="+完成"
+            onPress={() => void controller.saveProfile()}
+            style={{ marginRight: 15 }}
+          >
+            <Text
+              style={[
+                styles.done,
+                { color: controller.canSubmit ? AppColors.text : 'rgba(255, 255, 255, 0.7)' },
+              ]}
+            >
+              +完成
+            </Text>
+          </Pressable>
+        }
+      />
+      <View style={{ marginHorizontal: scaled(14) }}>
+        <Pressable
+          testID="profile-avatar-card"
+          accessibilityRole="button"
+          onPress={() => void controller.pickAvatar()}
+          style={[styles.card, styles.row, { borderRadius: scaled(18), padding: scaled(14) }]}
+        >
+          <Image
+            testID="profile-avatar"
+            source={{ uri: avatarSource(controller.avatarPath) }}
+            style={{ width: size, height: size, borderRadius: size / 2 }}
+            contentFit="cover"
+          />
+          <View style={styles.fill} />
+          <Text style={styles.label}>{controller.avatarPath === null ? '上传' : '重新上传'}</Text>
+        </Pressable>
+        <View
+          style={[
+            styles.card,
+            { marginTop: scaled(17), borderRadius: scaled(18), paddingHorizontal: scaled(17) },
+          ]}
+        >
+          <View style={[styles.row, { height: scaled(60) }]}>
+            <Text style={[styles.label, { marginRight: scaled(25) }]}>昵称</Text>
+            <TextInput
+              testID="profile-nickname"
+              style={[styles.label, styles.fill, styles.input]}
+              placeholder="请输入昵称"
+              placeholderTextColor={HINT_COLOR}
+              clearButtonMode="while-editing"
+              value={controller.nicknameText}
+              onChangeText={(text) => controller.setNickname(text)}
+            />
+          </View>
+          <View style={[styles.row, { height: scaled(60) }]}>
+            <Text style={[styles.label, { marginRight: scaled(25) }]}>性别</Text>
+            {genderOptions(controller.selectedGender, (g) => controller.selectGender(g)).map(
+              (option, index) => (
+                <View key={index} style={index > 0 ? { marginLeft: scaled(20) } : undefined}>
+                  {option}
+                </View>
+              ),
+            )}
+          </View>
+        </View>
       </View>
     </View>
   );
 }
 
-export function editProfilePage(props: EditProfilePageProps): PageSpec {
-  return { name: 'EditProfilePage', component: EditProfilePage as PageSpec['component'], props };
+/** "编辑资料": after the first sign-in, or from the mine page. */
+export function EditProfilePage(args: EditProfileArgs) {
+  const [controller] = useState(() => new EditProfileController(args));
+  return (
+    <PageWrapper controller={controller}>
+      {() => <EditProfileView controller={controller} />}
+    </PageWrapper>
+  );
+}
+
+export function editProfilePage(args: EditProfileArgs): PageSpec {
+  return pageOf('EditProfilePage', EditProfilePage, args) as PageSpec;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, alignItems: 'center', paddingTop: 40 },
-  name: { marginTop: 16, fontSize: 18, fontWeight: '600', color: '#222222' },
-  note: { marginTop: 8, fontSize: 14, color: '#999999' },
+  page: { flex: 1, backgroundColor: AppColors.background },
+  card: { backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  label: { fontSize: 16, fontWeight: fontRegular, color: AppColors.text },
+  input: { padding: 0, borderWidth: 0 },
+  done: { fontSize: 16, fontWeight: fontRegular },
 });

@@ -1,8 +1,11 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { fontMedium } from '../../core/AppColors';
+import { AppColors, fontMedium } from '../../core/AppColors';
+import { scaled } from '../../core/ScreenAdapter';
 import { AssetImage } from '../../core/views/assetImage';
 
-/** One gender choice: its icon and label, dark when selected, grey otherwise. */
+const UNSELECTED = '#BCBCBC';
+
+/** One gender choice: its icon and label; shared by the profile and character editors. */
 export function buildGenderOption(
   iconPath: string,
   selected: boolean,
@@ -13,18 +16,43 @@ export function buildGenderOption(
     <Pressable
       key={label}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
       accessibilityLabel={label}
-      style={styles.row}
+      accessibilityState={{ selected, checked: selected }}
       onPress={onTap}
+      style={styles.option}
     >
-      <AssetImage path={iconPath} width={22} height={22} />
-      <Text style={[styles.label, { color: selected ? '#222222' : '#BCBCBC' }]}>{label}</Text>
+      <AssetImage path={iconPath} width={scaled(22)} height={scaled(22)} />
+      <Text
+        style={[
+          styles.label,
+          { marginLeft: scaled(7), color: selected ? AppColors.text : UNSELECTED },
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
+/** The "女" and "男" pair as both editors lay it out. */
+export function genderOptions(selectedGender: number, select: (gender: number) => void) {
+  return [
+    buildGenderOption(
+      selectedGender === 1 ? 'res/common/female.webp' : 'res/login/female_normal.webp',
+      selectedGender === 1,
+      () => select(1),
+      '女',
+    ),
+    buildGenderOption(
+      selectedGender === 0 ? 'res/common/male.webp' : 'res/login/male_normal.webp',
+      selectedGender === 0,
+      () => select(0),
+      '男',
+    ),
+  ];
+}
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  label: { marginLeft: 7, fontSize: 16, fontWeight: fontMedium },
+  option: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  label: { fontSize: 16, fontWeight: fontMedium },
 });

@@ -34,7 +34,13 @@ export function WebFrame({ controller }: WebFrameProps) {
       title="web-frame"
       src={controller.url}
       onLoad={() => controller.onPageFinished(controller.url ?? '')}
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: controller.backgroundColor }}
+      style={{
+        flex: 1,
+        width: '100%',
+        height: '100%',
+        border: 0,
+        backgroundColor: controller.backgroundColor,
+      }}
     />
   );
 }

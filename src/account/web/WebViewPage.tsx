@@ -32,7 +32,9 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
             title={controller.title}
           />
           <View style={styles.body}>
-            {controller.webViewController !== null && <WebFrame controller={controller.webViewController} />}
+            {controller.webViewController !== null && (
+              <WebFrame controller={controller.webViewController} />
+            )}
           </View>
         </View>
       )}
@@ -42,7 +44,11 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
 
 /** The page for pushing: `Navigator.push(webViewPage(url, title))`. */
 export function webViewPage(url: string, title: string): PageSpec {
-  return { name: 'WebViewPage', component: WebViewPage as PageSpec['component'], props: { url, title } };
+  return {
+    name: 'WebViewPage',
+    component: WebViewPage as PageSpec['component'],
+    props: { url, title },
+  };
 }
 
 const styles = StyleSheet.create({

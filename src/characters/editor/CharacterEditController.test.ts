@@ -161,16 +161,28 @@ describe('saving a new AI character', () => {
 
 describe('failures keep the form and leave no loading indicator', () => {
   test.each<[string, object[], string | null]>([
-    ['the token request fails (500)', [{ path: 'upload/getUploadToken', status: 500, body: 'x' }], null],
+    [
+      'the token request fails (500)',
+      [{ path: 'upload/getUploadToken', status: 500, body: 'x' }],
+      null,
+    ],
     ['the token request times out', [{ path: 'upload/getUploadToken', delayMs: 2500 }], null],
     ['the upload connection drops', [{ path: '/qiniu', drop: true }], 'toast:未知错误'],
-    ['the upload is refused', [{ path: '/qiniu', status: 401, body: { error: 'bad token' } }], 'toast:bad token'],
+    [
+      'the upload is refused',
+      [{ path: '/qiniu', status: 401, body: { error: 'bad token' } }],
+      'toast:bad token',
+    ],
     [
       'the save is refused with a msg',
       [{ path: 'murmel/ai/createOrUpdate', status: 200, body: { code: 7, msg: '人物不存在' } }],
       'toast:人物不存在',
     ],
-    ['the save gets an HTML page', [{ path: 'murmel/ai/createOrUpdate', status: 502, body: '<html>' }], 'toast:'],
+    [
+      'the save gets an HTML page',
+      [{ path: 'murmel/ai/createOrUpdate', status: 502, body: '<html>' }],
+      'toast:',
+    ],
     ['the save connection drops', [{ path: 'murmel/ai/createOrUpdate', drop: true }], 'toast:'],
   ])('%s', async (_name, faultList, shown) => {
     await faults(...faultList);
@@ -181,11 +193,9 @@ describe('failures keep the form and leave no loading indicator', () => {
     await until(() => overlayStore().current()?.kind !== 'loading', 'the loading indicator to go');
     expect(overlay()).toBe(shown);
     expect(nav.calls).toEqual([]);
-    expect([c.nicknameController.text, c.settingController.text, c.openingController.text]).toEqual([
-      '阿青',
-      '设定',
-      '你好',
-    ]);
+    expect([c.nicknameController.text, c.settingController.text, c.openingController.text]).toEqual(
+      ['阿青', '设定', '你好'],
+    );
     expect(c.avatarPath).toBe(avatarFile);
   });
 
@@ -203,7 +213,13 @@ describe('editing', () => {
   test('from the home page: the copy fills the form; an http avatar is sent unchanged', async () => {
     const made = await standIn.call('POST', 'murmel/ai/createOrUpdate', {
       headers: { ticket: user.ticket, uid: user.uid },
-      body: { username: '旧名', intro: '旧设定', introduction: '旧开场', gender: 1, iconImage: `${standIn.url}/static/assistant.png` },
+      body: {
+        username: '旧名',
+        intro: '旧设定',
+        introduction: '旧开场',
+        gender: 1,
+        iconImage: `${standIn.url}/static/assistant.png`,
+      },
     });
     const ai = AiInfo.fromJson(made.body.data as Record<string, unknown>);
     const c = editor({ from: 'user_page', editType: 1, uniqueId: ai.chatId, data: ai.copy() });
@@ -230,12 +246,18 @@ describe('editing', () => {
       headers: { ticket: user.ticket, uid: user.uid },
       query: { offset: 0, count: 20 },
     });
-    const persona = (list.body.data as { characterList: { characterId: string }[] }).characterList[0];
+    const persona = (list.body.data as { characterList: { characterId: string }[] })
+      .characterList[0];
     const saved = seen(CharacterEvent.updateSuccess);
     const c = editor({ from: 'my_character', editType: 2, uniqueId: persona.characterId });
     nav.top = c.boundRoute?.key ?? '';
     await until(() => c.nicknameController.text === '我', 'the persona to load');
-    expect([c.settingController.text, c.gender, c.avatarPath, c.openingController.text]).toEqual(['学生', 0, '', '']);
+    expect([c.settingController.text, c.gender, c.avatarPath, c.openingController.text]).toEqual([
+      '学生',
+      0,
+      '',
+      '',
+    ]);
     c.settingController.setText('');
     await c.submitCharacter();
     expect(overlay()).toBeNull();
@@ -259,8 +281,16 @@ describe('editing', () => {
 describe('the memory row', () => {
   test.each<[string, Record<string, unknown>, unknown]>([
     ['while creating: a toast', { from: 'create_ai', editType: 1 }, 'toast:人物创建成功后可添加'],
-    ['an AI character: type 1', { from: 'user_page', editType: 1, uniqueId: 'c1' }, { from: 'user_page', uniqueId: 'c1', editType: 1 }],
-    ['a persona: type 2', { from: 'my_character', editType: 2, uniqueId: 'p1' }, { from: 'my_character', uniqueId: 'p1', editType: 2 }],
+    [
+      'an AI character: type 1',
+      { from: 'user_page', editType: 1, uniqueId: 'c1' },
+      { from: 'user_page', uniqueId: 'c1', editType: 1 },
+    ],
+    [
+      'a persona: type 2',
+      { from: 'my_character', editType: 2, uniqueId: 'p1' },
+      { from: 'my_character', uniqueId: 'p1', editType: 2 },
+    ],
   ])('%s', async (_name, args, expected) => {
     await faults({ path: 'murmel/character/info', status: 500 });
     const c = editor(args);
@@ -269,7 +299,9 @@ describe('the memory row', () => {
       expect(overlay()).toBe(expected);
       expect(nav.calls).toEqual([]);
     } else {
-      expect(nav.calls).toEqual([{ op: 'push', page: expect.objectContaining({ name: 'MemoryListPage' }), args: expected }]);
+      expect(nav.calls).toEqual([
+        { op: 'push', page: expect.objectContaining({ name: 'MemoryListPage' }), args: expected },
+      ]);
     }
   });
 });

@@ -3,6 +3,7 @@ import { ConversationType } from '../../core/db/enums';
 import { EventBus } from '../../core/events/EventBus';
 import { CharacterEvent, CommonEvent } from '../../core/events/events';
 import { AssetCompressor } from '../../core/media/AssetCompressor';
+import { onAvatarUploadError } from '../../account/profile/EditProfileController';
 import { pickImage } from '../../core/media/pickImage';
 import type { CropResult } from '../../core/media/types';
 import { getUploadToken } from '../../core/media/upload/UploadToken';
@@ -153,10 +154,7 @@ export class CharacterEditController extends BasePageController {
     }
     uploadImage(
       token.data?.host ?? '',
-      (_code, message) => {
-        hideLoading();
-        showToast(message);
-      },
+      onAvatarUploadError,
       (url) => void this.saveCharacter(url),
       avatar,
       token.data?.token ?? '',

@@ -1,7 +1,7 @@
 import { logDebug } from '../log';
 import { AppDatabase, AppDatabaseBuilder, isEngineFailure } from './AppDatabase';
-import { expoSqliteDriverFactory } from './expoSqliteDriver';
-import type { SqlDriverFactory } from './SqlDriver';
+import { expoSqliteDriverFactory, expoSqliteFileRemover } from './expoSqliteDriver';
+import type { SqlDriverFactory, SqlFileRemover } from './SqlDriver';
 
 const TAG = 'DbUtil';
 export const DATABASE_FILE_SUFFIX = '_app_database.db';
@@ -83,6 +83,13 @@ export class DbUtilImpl {
     }
   }
 
+  /** Closes the database of `uid` if it is kept, then deletes its file. */
+  async deleteDatabase(uid: string, remove: SqlFileRemover): Promise<void> {
+    while (this.pending !== null) await this.pending.promise.catch(() => undefined);
+    if (this.databaseUid === uid) await this.closeKept();
+    await remove(databaseFileName(uid));
+  }
+
   async closeKept(): Promise<void> {
     const database = this.database;
     this.database = null;
@@ -114,6 +121,7 @@ export class DbUtilImpl {
 
 let instance: DbUtilImpl | null = null;
 let driverFactory: SqlDriverFactory = expoSqliteDriverFactory;
+let fileRemover: SqlFileRemover = expoSqliteFileRemover;
 
 export const DbUtil = {
   get instance(): DbUtilImpl {
@@ -122,6 +130,14 @@ export const DbUtil = {
   },
   getDatabase(uid: string): Promise<AppDatabase | null> {
     return DbUtil.instance.getDatabase(uid);
+  },
+  /** Deletes the database file of `uid`, closing it first when it is the kept one. */
+  deleteDatabase(uid: string): Promise<void> {
+    return DbUtil.instance.deleteDatabase(uid, fileRemover);
+  },
+  /** How database files are deleted (tests: in their own folder). */
+  setFileRemover(remover: SqlFileRemover): void {
+    fileRemover = remover;
   },
   /** Chooses the SQL driver of the databases opened from now on (tests: better-sqlite3). */
   setDriverFactory(factory: SqlDriverFactory): void {

@@ -22,3 +22,6 @@ export interface SqlDriver {
 
 /** Opens (creating when needed) the database file of that name in the databases folder. */
 export type SqlDriverFactory = (fileName: string) => Promise<SqlDriver>;
+
+/** Deletes the database file of that name in the databases folder; a missing file is no error. */
+export type SqlFileRemover = (fileName: string) => Promise<void>;

@@ -1,7 +1,14 @@
 import Database from 'better-sqlite3';
+import fs from 'fs';
 import path from 'path';
 
-import type { SqlDriver, SqlDriverFactory, SqlRunResult, SqlValue } from './SqlDriver';
+import type {
+  SqlDriver,
+  SqlDriverFactory,
+  SqlFileRemover,
+  SqlRunResult,
+  SqlValue,
+} from './SqlDriver';
 
 type Statement = Database.Statement<unknown[]>;
 
@@ -62,4 +69,13 @@ export class BetterSqliteDriver implements SqlDriver {
 /** Files go into `folder`, which stands in for the platform's databases folder. */
 export function betterSqliteDriverFactory(folder: string): SqlDriverFactory {
   return async (fileName) => new BetterSqliteDriver(new Database(path.join(folder, fileName)));
+}
+
+/** Deletes a database file of `folder` with its journal files. */
+export function betterSqliteFileRemover(folder: string): SqlFileRemover {
+  return async (fileName) => {
+    for (const suffix of ['', '-wal', '-shm', '-journal']) {
+      fs.rmSync(path.join(folder, fileName + suffix), { force: true });
+    }
+  };
 }

@@ -1,6 +1,12 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import type { SqlDriver, SqlDriverFactory, SqlRunResult, SqlValue } from './SqlDriver';
+import type {
+  SqlDriver,
+  SqlDriverFactory,
+  SqlFileRemover,
+  SqlRunResult,
+  SqlValue,
+} from './SqlDriver';
 
 // Only the async API: the sync one needs cross-origin isolation on the web.
 class ExpoSqliteDriver implements SqlDriver {
@@ -23,3 +29,13 @@ class ExpoSqliteDriver implements SqlDriver {
 /** The app's driver: the file lives in expo-sqlite's default databases folder. */
 export const expoSqliteDriverFactory: SqlDriverFactory = async (fileName) =>
   new ExpoSqliteDriver(await openDatabaseAsync(fileName));
+
+/** Deletes a closed database file of the app's databases folder. */
+export const expoSqliteFileRemover: SqlFileRemover = async (fileName) => {
+  try {
+    await deleteDatabaseAsync(fileName);
+  } catch (error) {
+    // expo-sqlite refuses a file that is not there; that is what we wanted anyway.
+    if (!/not.*(exist|found)/i.test(String(error))) throw error;
+  }
+};

@@ -32,16 +32,19 @@ describe('the first tab', () => {
     ['false', false, 0, 0],
     // A stored value of another type counts as absent instead of failing the page.
     ['a text', 'yes', 1, 1],
-  ])('with "first_launch" %s the main page opens on tab %i and the friend page on tab %i', (_n, value, main, friend) => {
-    if (value !== undefined) SettingsStore.put(SettingKeys.firstLaunch, value);
-    expect(started().currentTab).toBe(main);
-    const friends = new FriendPageController();
-    friends.onInit();
-    expect(friends.tabController?.index).toBe(friend);
-    // The friend page leaves "first_launch" false, so the next start opens on "消息" and "好友".
-    expect(SettingsStore.get(SettingKeys.firstLaunch)).toBe(false);
-    expect(started().currentTab).toBe(0);
-  });
+  ])(
+    'with "first_launch" %s the main page opens on tab %i and the friend page on tab %i',
+    (_n, value, main, friend) => {
+      if (value !== undefined) SettingsStore.put(SettingKeys.firstLaunch, value);
+      expect(started().currentTab).toBe(main);
+      const friends = new FriendPageController();
+      friends.onInit();
+      expect(friends.tabController?.index).toBe(friend);
+      // The friend page leaves "first_launch" false, so the next start opens on "消息" and "好友".
+      expect(SettingsStore.get(SettingKeys.firstLaunch)).toBe(false);
+      expect(started().currentTab).toBe(0);
+    },
+  );
 });
 
 describe('changeTab', () => {

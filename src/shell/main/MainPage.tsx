@@ -14,7 +14,11 @@ const UNSELECTED = '#A8ABB0';
 
 const TABS = [
   { label: '消息', icon: 'res/tab_bar/chat_normal.png', selected: 'res/tab_bar/chat_selected.png' },
-  { label: '好友', icon: 'res/tab_bar/friend_normal.png', selected: 'res/tab_bar/friend_selected.png' },
+  {
+    label: '好友',
+    icon: 'res/tab_bar/friend_normal.png',
+    selected: 'res/tab_bar/friend_selected.png',
+  },
   { label: '我的', icon: 'res/tab_bar/my_normal.png', selected: 'res/tab_bar/my_selected.png' },
 ];
 
@@ -60,7 +64,10 @@ export function MainPage() {
               <View
                 key={index}
                 testID={`main-tab-page-${index}`}
-                style={[StyleSheet.absoluteFill, index === controller.currentTab ? null : styles.hidden]}
+                style={[
+                  StyleSheet.absoluteFill,
+                  index === controller.currentTab ? null : styles.hidden,
+                ]}
               >
                 <Page />
               </View>

@@ -1,0 +1,109 @@
+/** @jest-environment node */
+import { overlayStore } from '../../core/overlay/overlayStore';
+import { AccountHarness, FAULTS } from '../accountTestHarness';
+import { MainPageLink } from '../mainPageLink';
+import { UserStore } from '../UserStore';
+import { EditProfileController, type EditProfileArgs } from './EditProfileController';
+
+const h = new AccountHarness();
+let uid = '';
+
+beforeAll(() => h.start());
+afterAll(() => h.stop());
+beforeEach(async () => {
+  await h.freshDevice();
+  MainPageLink.set(() => ({ name: '/main', component: () => null }));
+  uid = (await h.signIn('旧名字')).uid;
+});
+
+function open(args: EditProfileArgs): EditProfileController {
+  const c = new EditProfileController(args);
+  c.onInit();
+  return c;
+}
+
+/** The profile as the server holds it. */
+function serverRecord(): { username: string; iconImage: string; gender: number } {
+  const row = h.server.db.prepare('SELECT record FROM users WHERE uid = ?').get(uid) as {
+    record: string;
+  };
+  return JSON.parse(row.record);
+}
+
+describe('EditProfileController', () => {
+  it.each([
+    ['a nickname', { nickname: '小明', fromMine: true }, true, '小明'],
+    ['no nickname', { fromMine: false }, false, ''],
+    ['a nickname of spaces', { nickname: '   ', fromMine: true }, true, '   '],
+  ])('opened with %s: field and "+完成" colour follow it', (_n, args, canSubmit, text) => {
+    const c = open(args);
+    expect(c.nicknameText).toBe(text);
+    expect(c.canSubmit).toBe(canSubmit);
+  });
+
+  it('a nickname of only spaces shows "请填写昵称" and sends nothing', async () => {
+    const c = open({ nickname: '   ', fromMine: true });
+    await c.saveProfile();
+    expect(overlayStore().current()).toMatchObject({ kind: 'toast', text: '请填写昵称' });
+    expect(serverRecord().username).toBe('旧名字');
+  });
+
+  it('sends the nickname as typed, the chosen gender and a stored URL unchanged; back to the mine page', async () => {
+    const icon = `${h.server.url}/static/default_avatar.png`;
+    const c = open({ nickname: '旧名字', avatarUrl: icon, gender: 1, fromMine: true });
+    c.setNickname('  新名字 ');
+    c.selectGender(1);
+    c.selectGender(0);
+    await c.saveProfile();
+    expect(serverRecord()).toMatchObject({ username: '  新名字 ', iconImage: icon, gender: 0 });
+    expect(UserStore.instance.userInfo.username).toBe('  新名字 ');
+    expect(h.nav.pops).toHaveLength(1);
+    expect(h.nav.replacedAll).toEqual([]);
+    expect(overlayStore().current()).toBeNull();
+  });
+
+  it('right after the first sign-in lands on the main page; no avatar sends no icon', async () => {
+    // The server keeps the icon it has when the request carries no "iconImage".
+    const before = 'http://img.example/old.png';
+    h.server.db
+      .prepare('UPDATE users SET record = ? WHERE uid = ?')
+      .run(JSON.stringify({ ...serverRecord(), iconImage: before }), uid);
+    const c = open({ nickname: '微信昵称', fromMine: false });
+    expect(c.avatarPath).toBeNull();
+    await c.saveProfile();
+    expect(serverRecord()).toMatchObject({ username: '微信昵称', iconImage: before, gender: 1 });
+    expect(h.nav.replacedAll).toEqual(['/main']);
+  });
+
+  it('an empty avatar from the mine page is sent as the empty text', async () => {
+    const c = open({ nickname: '小明', avatarUrl: '', gender: 0, fromMine: true });
+    await c.saveProfile();
+    expect(serverRecord()).toMatchObject({ iconImage: '', gender: 0 });
+  });
+
+  it.each([...FAULTS, ['a refusal', { status: 200, body: { code: 7, msg: '昵称已被占用' } }]])(
+    'after %s keeps the form, shows nothing and stays',
+    async (_name, fault) => {
+      await h.queueFaults({ ...fault, path: 'user/updateUserInfo' });
+      const c = open({ nickname: '小明', fromMine: true });
+      c.setNickname('改了');
+      await c.saveProfile();
+      expect(overlayStore().current()).toBeNull();
+      expect(c.nicknameText).toBe('改了');
+      expect(h.nav.pops).toEqual([]);
+      // A new tap sends again.
+      await c.saveProfile();
+      expect(serverRecord().username).toBe('改了');
+    },
+  );
+
+  it('when the refresh fails the server has the profile, the stored user is the old one, the page stays', async () => {
+    await h.queueFaults({ status: 500, path: 'zq/userInfo' });
+    const c = open({ nickname: '小明', fromMine: true });
+    c.setNickname('新的');
+    await c.saveProfile();
+    expect(serverRecord().username).toBe('新的');
+    expect(UserStore.instance.userInfo.username).toBe('旧名字');
+    expect(h.nav.pops).toEqual([]);
+  });
+});

@@ -1,0 +1,114 @@
+/** @jest-environment node */
+import fs from 'fs';
+
+import { SessionManager } from '../../chat/SessionManager';
+import { TextMsgContent } from '../../chat/content';
+import { ConversationType, Message, MsgDirection, MsgType } from '../../core/db';
+import { overlayStore } from '../../core/overlay/overlayStore';
+import { SettingKeys, SettingsStore } from '../../core/SettingsStore';
+import { AccountHarness, FAULTS } from '../accountTestHarness';
+import { UserStore } from '../UserStore';
+import { AccountSecurityController } from './AccountSecurityController';
+
+const h = new AccountHarness();
+
+beforeAll(() => h.start());
+afterAll(() => h.stop());
+beforeEach(() => h.freshDevice());
+
+function controller(): AccountSecurityController {
+  const c = new AccountSecurityController();
+  c.onInit();
+  return c;
+}
+
+async function say(uid: string, text: string): Promise<void> {
+  const m = new Message();
+  m.msgType = MsgType.text;
+  m.content = new TextMsgContent(text);
+  m.senderId = uid;
+  m.targetId = 'ai-1';
+  m.conversationType = ConversationType.c2c;
+  m.msgDirection = MsgDirection.send;
+  m.time = Date.now();
+  await SessionManager.instance.insertMessage(m);
+}
+
+const storedRecord = () => SettingsStore.getString(SettingKeys.saveUserInfo);
+
+describe('logging out', () => {
+  it('signs out and lands on the sign-in page; the next user sees nothing of the first', async () => {
+    const first = await h.signIn('阿一');
+    await say(first.uid, '第一个人的话');
+    await controller().onLogoutTap();
+    await UserStore.instance.flushWrites();
+    expect(storedRecord()).toBeUndefined();
+    expect(h.nav.replacedAll).toEqual(['LoginPage']);
+    expect(overlayStore().current()).toBeNull();
+
+    const second = await h.signIn('阿二');
+    expect(SessionManager.instance.sessions).toEqual([]);
+    expect(storedRecord()).not.toContain(first.ticket);
+    expect(UserStore.instance.userInfo.ticket).toBe(second.ticket);
+    // The first user's conversation is still on the device for their next sign-in.
+    expect(fs.existsSync(h.databaseFile(first.uid))).toBe(true);
+  });
+
+  it.each([...FAULTS, ['a refusal', { status: 200, body: { code: 3, msg: '稍后再试' } }]])(
+    'after %s stays signed in with no indicator and no message',
+    async (_name, fault) => {
+      await h.signIn('阿一');
+      await h.queueFaults({ ...fault, path: 'account/logout' });
+      await controller().onLogoutTap();
+      expect(UserStore.instance.isLoggedIn()).toBe(true);
+      expect(storedRecord()).toBeDefined();
+      expect(h.nav.replacedAll).toEqual([]);
+      expect(overlayStore().current()).toBeNull();
+    },
+  );
+});
+
+describe('closing the account', () => {
+  it('asks first with the promised texts', async () => {
+    await controller().confirmCloseAccount();
+    expect(h.nav.dialogs).toHaveLength(1);
+    const dialog = h.nav.dialogs[0]() as { props: Record<string, unknown> };
+    expect(dialog.props).toMatchObject({
+      title: '注销账号',
+      content: '注销后，你的账号数据和服务数据将被删除且无法恢复',
+      leftText: '取消',
+      rightText: '确定',
+    });
+  });
+
+  it('says "已注销", signs out and deletes the account\'s own database file', async () => {
+    const first = await h.signIn('阿一');
+    await say(first.uid, '要被删掉的话');
+    expect(fs.existsSync(h.databaseFile(first.uid))).toBe(true);
+    await controller().onCloseAccountConfirmed();
+    await UserStore.instance.flushWrites();
+    expect(overlayStore().current()).toMatchObject({ kind: 'toast', text: '已注销' });
+    expect(h.nav.replacedAll).toEqual(['LoginPage']);
+    expect(storedRecord()).toBeUndefined();
+    expect(fs.existsSync(h.databaseFile(first.uid))).toBe(false);
+
+    // After a restart nobody is signed in; a new account starts with an empty list.
+    await h.restart();
+    await UserStore.instance.loadUser();
+    expect(UserStore.instance.isLoggedIn()).toBe(false);
+    const next = await h.signIn('阿三');
+    expect(SessionManager.instance.sessions).toEqual([]);
+    expect(UserStore.instance.userInfo.ticket).toBe(next.ticket);
+  });
+
+  it.each(FAULTS)('after %s keeps the account, its file and the page', async (_name, fault) => {
+    const first = await h.signIn('阿一');
+    await say(first.uid, '还在');
+    await h.queueFaults({ ...fault, path: 'account/closeAccount' });
+    await controller().onCloseAccountConfirmed();
+    expect(UserStore.instance.isLoggedIn()).toBe(true);
+    expect(h.nav.replacedAll).toEqual([]);
+    expect(fs.existsSync(h.databaseFile(first.uid))).toBe(true);
+    expect(SessionManager.instance.sessions).toHaveLength(1);
+  });
+});
