@@ -1,19 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { signedIn } from './support';
 
-const storedKey = 'global\\global.save_user_info';
 
 test.afterEach(async ({ request }) => {
   await request.delete('/__test/faults');
 });
-
-async function signedIn(page: Page, username: string): Promise<void> {
-  const made = await page.request.post('/__test/users', { data: { username } });
-  const { uid, ticket } = (await made.json()) as { uid: string; ticket: string };
-  await page.addInitScript(
-    ([key, value]) => window.localStorage.setItem(key, value),
-    [storedKey, JSON.stringify({ v: JSON.stringify({ ticket, uid, username }) })],
-  );
-}
 
 test('a swipe to the left uncovers "删除"; the assistant entry is not a stored chat and stays', async ({
   page,
@@ -47,17 +38,17 @@ for (const [name, fault] of [
   }) => {
     await signedIn(page, '小橙');
     await page.request.post('/__test/faults', {
-      // Every try fails: browsers resend a GET over a dropped connection, and each showing
-      // of the list asks again.
+      // Every try fails: browsers resend a GET over a dropped connection, each showing of the
+      // list asks again, and the friend page's two lists ask for the AI list too.
       data: {
         faults: [
-          ...Array(4).fill({ path: 'murmel/message/getUnreadCount', ...fault }),
-          ...Array(4).fill({ path: 'murmel/ai/list', ...fault }),
+          ...Array(6).fill({ path: 'murmel/message/getUnreadCount', ...fault }),
+          ...Array(12).fill({ path: 'murmel/ai/list', ...fault }),
         ],
       },
     });
     await page.goto('/');
-    await expect(page.getByText('这里是空的，点击添加AI好友')).toBeVisible();
+    await expect(page.getByTestId('chat-list-page').getByText('这里是空的，点击添加AI好友')).toBeVisible();
     await expect(page.getByTestId('banner-area')).toHaveCount(0);
   });
 }

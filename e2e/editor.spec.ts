@@ -1,22 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { signedIn } from './support';
 import path from 'node:path';
 
 const shots = 'e2e-artifacts';
-const storedKey = 'global\\global.save_user_info';
 const avatar = path.join(__dirname, 'fixtures', 'avatar.png');
 
 test.afterEach(async ({ request }) => {
   await request.delete('/__test/faults');
 });
-
-async function signedIn(page: Page, username: string): Promise<void> {
-  const made = await page.request.post('/__test/users', { data: { username } });
-  const { uid, ticket } = (await made.json()) as { uid: string; ticket: string };
-  await page.addInitScript(
-    ([key, value]) => window.localStorage.setItem(key, value),
-    [storedKey, JSON.stringify({ v: JSON.stringify({ ticket, uid, username }) })],
-  );
-}
 
 test('the conversation list shows the assistant and leads to the editor', async ({ page }) => {
   await signedIn(page, '小红');

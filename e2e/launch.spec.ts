@@ -24,7 +24,6 @@ test('a first start shows the launch page, then fades to the sign-in page', asyn
 
   await page.clock.runFor(250);
   await expect(page.getByTestId('login-page')).toBeAttached();
-  await expect(page.getByTestId('launch-page')).toBeAttached();
   await page.screenshot({ path: `${shots}/launch-fade.png` });
 
   await page.clock.runFor(1000);

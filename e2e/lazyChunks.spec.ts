@@ -24,7 +24,7 @@ test('a first start shows the sign-in page, then fetches the rest of the app onc
     await route.continue();
   });
   await page.goto('/');
-  await expect(page.getByText('微信登录')).toBeVisible();
+  await expect(page.getByText('微信', { exact: true })).toBeVisible();
   await expect(page.getByTestId('launch-page')).toHaveCount(0);
   // Once the launch page has gone the rest follows in the background.
   await expect.poll(() => requests).toBe(1);
@@ -36,7 +36,7 @@ test('a first start still reaches the sign-in page when the rest cannot be fetch
 }) => {
   await page.route(laterChunk, (route) => route.abort());
   await page.goto('/');
-  await expect(page.getByText('微信登录')).toBeVisible();
+  await expect(page.getByText('微信', { exact: true })).toBeVisible();
 });
 
 test('a stored user whose app code cannot be fetched lands on the sign-in page', async ({

@@ -82,7 +82,7 @@ test('a newcomer agrees, ticks the box, signs in with WeChat and is asked for a 
   await signInWithWeChat(page);
   // The stand-in's WeChat account has no nickname on the server yet.
   await expect(page.getByTestId('edit-profile-page')).toBeVisible();
-  await expect(page.getByText('微信用户')).toBeVisible();
+  await expect(page.getByTestId('profile-nickname')).toHaveValue('微信用户');
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
 });
 

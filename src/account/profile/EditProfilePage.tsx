@@ -21,7 +21,7 @@ export function avatarSource(path: string | null): string {
 function EditProfileView({ controller }: { controller: EditProfileController }) {
   const size = scaled(56);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="edit-profile-page">
       <CommonAppBar
         title="编辑资料"
         backgroundColor={AppColors.background}
