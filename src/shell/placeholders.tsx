@@ -15,7 +15,6 @@ function placeholder(title: string, testID: string) {
 }
 
 export const MainPagePlaceholder = placeholder('Nivola 首页', 'main-page');
-export const ChatPagePlaceholder = placeholder('聊天', 'chat-page');
 export const ConversationListPlaceholder = placeholder('消息', 'chat-list-page');
 export const MinePagePlaceholder = placeholder('我的', 'mine-page');
 export const AiHomePagePlaceholder = placeholder('AI 主页', 'user-info-page');

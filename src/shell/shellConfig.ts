@@ -1,10 +1,10 @@
 import { loginPageSpec } from '../account/login/LoginPage';
 import { UserStore } from '../account/UserStore';
+import { ChatPage } from '../chat/page/ChatPage';
 import type { PageSpec } from '../core/navigation/types';
 import type { AppShellConfig } from '../core/startup/App';
 import {
   AiHomePagePlaceholder,
-  ChatPagePlaceholder,
   ConversationListPlaceholder,
   MainPagePlaceholder,
   MinePagePlaceholder,
@@ -12,7 +12,7 @@ import {
 
 // The named routes, in table order.
 const routes: Record<string, PageSpec> = {
-  '/chat_page': { name: '/chat_page', component: ChatPagePlaceholder },
+  '/chat_page': { name: '/chat_page', component: ChatPage },
   '/chat_list': { name: '/chat_list', component: ConversationListPlaceholder },
   '/mine_page': { name: '/mine_page', component: MinePagePlaceholder },
   '/user_info_page': { name: '/user_info_page', component: AiHomePagePlaceholder },
