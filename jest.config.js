@@ -1,3 +1,6 @@
+// Local dates in tests are read as on a device in China (UTC+8), whatever this machine's zone.
+process.env.TZ = 'Asia/Shanghai';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/server'],
