@@ -123,3 +123,38 @@ test('a first chat: the opening messages, a reply, copy, edit and delete, kept a
   await expect(page.getByText(/你说的是/)).toHaveCount(0);
   await page.screenshot({ path: `${shots}/chat-reopened.png` });
 });
+
+test('a long chat opens at its newest message and pages back to the oldest as the user scrolls up', async ({
+  page,
+}) => {
+  const { ai } = await signedIn(page);
+  await page.goto(server.url);
+  await page.waitForFunction(() => {
+    const dev = (window as unknown as { __nivolaDev?: { ready(): boolean } }).__nivolaDev;
+    return dev?.ready() === true;
+  });
+  await page.evaluate(
+    (info) =>
+      (window as unknown as { __nivolaDev: { seedChat(i: unknown, n: number): Promise<number> } }).__nivolaDev.seedChat(
+        info,
+        45,
+      ),
+    ai,
+  );
+  await openChat(page, ai);
+  await expect(page.getByText(/^第45条消息/)).toBeVisible();
+  await expect(page.getByText(/^第1条消息/)).toHaveCount(0);
+
+  const list = page.getByTestId('message-list');
+  await list.hover();
+  // Each drag to the top brings the next older page; three pages hold all 45.
+  for (let i = 0; i < 6 && (await page.getByText(/^第1条消息/).count()) === 0; i++) {
+    await page.mouse.wheel(0, -20_000);
+    await expect(page.getByTestId('message-list-footer')).toHaveCount(0);
+  }
+  await page.mouse.wheel(0, -20_000);
+  await expect(page.getByText(/^第1条消息/)).toBeInViewport();
+  await page.screenshot({ path: `${shots}/chat-paged.png` });
+  // Every message once.
+  await expect(page.getByText(/^第20条消息/)).toHaveCount(1);
+});

@@ -16,6 +16,22 @@ export interface DevHooks {
   openChat(info: JsonMap): Promise<void>;
   seedChat(info: JsonMap, count: number): Promise<number>;
   ready(): boolean;
+  /** Each stored-message page read since the last call: its time in milliseconds and its rows. */
+  takeQueries(): { ms: number; rows: number }[];
+}
+
+let queries: { ms: number; rows: number }[] = [];
+
+// Times the database part of every page read, so a benchmark can tell it from the rest.
+function timeQueries(): void {
+  const manager = SessionManager.instance;
+  const load = manager.loadMessagePage.bind(manager);
+  manager.loadMessagePage = async (...args: Parameters<typeof load>) => {
+    const start = performance.now();
+    const page = await load(...args);
+    queries.push({ ms: performance.now() - start, rows: page.length });
+    return page;
+  };
 }
 
 function openChat(info: JsonMap): Promise<void> {
@@ -38,7 +54,7 @@ async function seedChat(info: JsonMap, count: number): Promise<number> {
   const target = AiInfo.fromJson(info);
   const me = UserStore.instance.userInfo.uid ?? '';
   const start = Date.now() - count * 1000;
-  for (let i = 0; i < count; i++) {
+  const build = (i: number) => {
     const mine = i % 2 === 1;
     const message = manager.newTextMessage(
       `第${i + 1}条消息：${mine ? '我想聊聊今天的事情。' : '好呀，慢慢说，我在听。'}`,
@@ -48,18 +64,37 @@ async function seedChat(info: JsonMap, count: number): Promise<number> {
     );
     message.time = start + i * 1000;
     message.targetProfile = target.toProfile();
-    if (i === 0) {
-      await manager.insertMessage(message);
-    } else {
+    return message;
+  };
+  await manager.insertMessage(build(0));
+  // One transaction: the browser's storage writes through to disk at every commit.
+  await db.driver.execute('BEGIN');
+  try {
+    for (let i = 1; i < count; i++) {
+      const message = build(i);
       message.msgId = generateUniqueId();
       await db.messageDao.insert(message);
     }
+    await db.driver.execute('COMMIT');
+  } catch (error) {
+    await db.driver.execute('ROLLBACK');
+    throw error;
   }
   return count;
 }
 
 export function installDevHooks(): void {
   if (typeof window === 'undefined') return;
-  const hooks: DevHooks = { openChat, seedChat, ready: () => Navigator.isReady() };
+  timeQueries();
+  const hooks: DevHooks = {
+    openChat,
+    seedChat,
+    ready: () => Navigator.isReady(),
+    takeQueries: () => {
+      const taken = queries;
+      queries = [];
+      return taken;
+    },
+  };
   (window as unknown as { __nivolaDev: DevHooks }).__nivolaDev = hooks;
 }

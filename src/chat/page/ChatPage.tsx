@@ -127,7 +127,9 @@ function ChatPageBody({ controller: c, handlers: h, bottomInset }: BodyProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: CHAT_BACKGROUND },
+  // Filling the page's card rather than growing with it: on the web the card is only at least
+  // the window's height, and the list must scroll inside the page, not the page in the window.
+  page: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: CHAT_BACKGROUND },
   area: { flex: 1, justifyContent: 'flex-start', overflow: 'hidden' },
   menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   moreBox: { backgroundColor: '#FFFFFF' },
