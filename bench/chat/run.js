@@ -79,33 +79,49 @@ async function closeChat(page) {
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="chat-page"]').length === 0);
 }
 
-// Scrolls to the oldest message and waits for the list to ask for, get and show the next page.
+// Scrolls to the oldest message and waits until the list has read the next page and shown
+// it (the footer gone again). A load can be quicker than a frame, so the read is what counts.
 async function pageBack(page) {
   return page.evaluate(
     () =>
       new Promise((resolve) => {
         const list = document.querySelector('[data-testid="chat-page"] [data-testid="message-list"]');
+        const reads = window.__nivolaDev.queryCount();
         let worstGap = 0;
-        let last = performance.now();
-        let sawFooter = false;
-        let start = performance.now();
+        let start = 0;
+        let last = 0;
+        let lastScroll = 0;
+        let retries = 0;
+        const scroll = () => {
+          lastScroll = performance.now();
+          list.scrollTop = list.scrollHeight;
+        };
         const frame = () => {
           const now = performance.now();
           worstGap = Math.max(worstGap, now - last);
           last = now;
+          const loaded = window.__nivolaDev.queryCount() > reads;
           const footer = document.querySelector('[data-testid="message-list-footer"]');
-          if (footer !== null) sawFooter = true;
-          const timedOut = now - start > 10_000;
-          if ((sawFooter && footer === null) || timedOut || (!sawFooter && now - start > 1500)) {
-            resolve({ ms: now - start, worstGap, timedOut, sawFooter });
-          } else requestAnimationFrame(frame);
+          if (loaded && footer === null) {
+            resolve({ ms: now - start, worstGap, loaded });
+            return;
+          }
+          if (!loaded && now - lastScroll > 300) {
+            if (retries === 4) {
+              resolve({ ms: now - start, worstGap, loaded });
+              return;
+            }
+            retries++;
+            scroll();
+          }
+          requestAnimationFrame(frame);
         };
         // The rows of the last page are drawn in batches: wait until there is room to scroll.
         const waitForRoom = (tries) => {
           if (list.scrollHeight - list.clientHeight - list.scrollTop > 2 || tries === 0) {
-            last = performance.now();
-            start = last;
-            list.scrollTop = list.scrollHeight;
+            start = performance.now();
+            last = start;
+            scroll();
             requestAnimationFrame(frame);
           } else requestAnimationFrame(() => waitForRoom(tries - 1));
         };
@@ -147,18 +163,24 @@ async function measure(browser, url, size) {
   });
   const pages = [];
   const queryTimes = [];
+  let reads = 0;
   const gaps = [];
-  for (;;) {
+  for (let misses = 0; misses < 3; ) {
     const result = await pageBack(page);
-    if (process.env.BENCH_DEBUG) progress(JSON.stringify(result));
+
     const queries = await page.evaluate(() => window.__nivolaDev.takeQueries());
-    if (!result.sawFooter || result.timedOut) break;
+    if (!result.loaded) {
+      misses++;
+      continue;
+    }
+    misses = 0;
     gaps.push(result.worstGap);
     const rows = queries.reduce((n, q) => n + q.rows, 0);
     if (rows === 0) break;
     pages.push(result.ms);
     queryTimes.push(...queries.map((q) => q.ms));
-    if (pages.length % 25 === 0) progress(`${size}: ${pages.length} older pages`);
+    reads += queries.filter((q) => q.rows > 0).length;
+    if (pages.length % 25 === 0) progress(`${size}: ${reads} older pages`);
   }
   const longTasks = await page.evaluate(() => window.__benchLongTasks);
   const heap = await heapMb(page);
@@ -167,7 +189,7 @@ async function measure(browser, url, size) {
     size,
     seedMs,
     openMedian: median(opens),
-    pages: pages.length,
+    pages: reads,
     pageMedian: median(pages),
     pageWorst: max(pages),
     queryMedian: median(queryTimes),
@@ -211,6 +233,7 @@ async function main() {
       );
     }
     const [small, big] = results;
+    if (big === undefined) return;
     console.log(
       `ratios ${big.size}/${small.size}: open ${f(big.openMedian / small.openMedian, 2)}x (aim <= 1.5x), ` +
         `heap ${f(big.heap / small.heap, 2)}x; longest stall beyond one frame while paging ` +

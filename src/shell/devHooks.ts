@@ -18,9 +18,12 @@ export interface DevHooks {
   ready(): boolean;
   /** Each stored-message page read since the last call: its time in milliseconds and its rows. */
   takeQueries(): { ms: number; rows: number }[];
+  /** Page reads finished so far. */
+  queryCount(): number;
 }
 
 let queries: { ms: number; rows: number }[] = [];
+let finished = 0;
 
 // Times the database part of every page read, so a benchmark can tell it from the rest.
 function timeQueries(): void {
@@ -30,6 +33,7 @@ function timeQueries(): void {
     const start = performance.now();
     const page = await load(...args);
     queries.push({ ms: performance.now() - start, rows: page.length });
+    finished++;
     return page;
   };
 }
@@ -90,6 +94,7 @@ export function installDevHooks(): void {
     openChat,
     seedChat,
     ready: () => Navigator.isReady(),
+    queryCount: () => finished,
     takeQueries: () => {
       const taken = queries;
       queries = [];

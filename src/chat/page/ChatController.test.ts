@@ -486,6 +486,17 @@ describe('the message menu', () => {
     await until(() => again.messages.length === 5);
   });
 
+  it('sends the edit of a message deleted meanwhile as a new message instead of losing it', async () => {
+    const { ai, c } = await chatWith(['old']);
+    const message = c.messages[0];
+    await c.onMessageMenu(message, '修改');
+    c.inputController.text = 'kept';
+    await c.onMessageMenu(message, '删除');
+    await c.sendMessage();
+    await until(() => c.messages.some((m) => textOf(m) === 'kept'));
+    expect(await storedTexts(ai.chatId)).toContain('kept');
+  });
+
   it('ignores the menu for a notice', async () => {
     const { c } = await chatWith([]);
     await c.onMessageMenu(c.messages[1], '删除');

@@ -344,6 +344,11 @@ export class ChatController extends BasePageController {
       const index = this.messages.indexOf(message);
       if (index >= 0) this.messages.splice(index, 1);
       if (this.pageCursor === message) this.pageCursor = this.messages[this.messages.length - 1] ?? null;
+      // An edit of a message that is gone would save nowhere: the text is sent as a new one.
+      if (this.editingMessage === message) {
+        this.editing = false;
+        this.editingMessage = null;
+      }
       try {
         await SessionManager.instance.deleteMessage(message);
       } catch (error) {

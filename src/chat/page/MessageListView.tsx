@@ -38,8 +38,9 @@ export function messageKey(message: Message): string {
 }
 
 // Within this distance of the older end counts as beyond it: browsers and Android do not
-// scroll past an end, they stop at it.
-const EDGE = 2;
+// scroll past an end, they stop at it, and on the web the rows still being drawn above can
+// grow the list between the scroll and its report.
+const EDGE = Platform.OS === 'web' ? 24 : 2;
 
 interface ScrollNode {
   addEventListener(type: string, listener: () => void): void;
@@ -115,7 +116,7 @@ export function MessageListView({
       }}
       onMomentumScrollEnd={() => pager.onScrollEnd()}
       initialNumToRender={20}
-      maxToRenderPerBatch={20}
+      maxToRenderPerBatch={4}
       windowSize={11}
     />
   );
