@@ -158,3 +158,45 @@ test('a long chat opens at its newest message and pages back to the oldest as th
   // Every message once.
   await expect(page.getByText(/^第20条消息/)).toHaveCount(1);
 });
+
+test('the more panel: long memory and restart; Enter sends; "删除聊天" closes the chat', async ({ page }) => {
+  const { ai } = await signedIn(page);
+  await openChat(page, ai);
+  await expect(bubble(page, String(ai.introduction))).toBeVisible();
+  const input = page.getByPlaceholder('请输入内容');
+  await input.fill('早上好');
+  await input.press('Enter');
+  await expect(bubble(page, '早上好')).toBeVisible();
+  await expect(input).toBeFocused();
+  await expect(page.getByText(/你说的是「早上好」/)).toBeVisible();
+
+  await page.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByTestId('more-panel-box')).toBeVisible();
+  await page.screenshot({ path: `${shots}/chat-more.png` });
+  await page.getByRole('button', { name: '长记忆' }).click();
+  await expect(page.getByText('开启后，角色将记住更多对话，聊天能力大幅增强')).toBeVisible();
+  await expect(page.getByTestId('more-panel-box')).toHaveCount(0);
+  await page.getByText('开启', { exact: true }).click();
+  await expect(page.getByText('已开启长记忆')).toBeVisible();
+
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '重启' }).click();
+  await page.getByText('重启', { exact: true }).last().click();
+  await expect(page.getByText('AI已重启')).toBeVisible();
+
+  // A tap beside the messages closes an open panel.
+  await page.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByTestId('more-panel-box')).toBeVisible();
+  await page.getByTestId('message-row').first().click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('more-panel-box')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '聊天菜单' }).click();
+  await page.getByText('删除聊天').click();
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+
+  // Opened again, it starts as a new conversation.
+  await openChat(page, ai);
+  await expect(page.getByText(AI_NOTICE)).toHaveCount(1);
+  await expect(bubble(page, '早上好')).toHaveCount(0);
+});

@@ -328,12 +328,22 @@ describe('sending', () => {
     expect(textOf(c.messages[0])).toBe('我有个问题');
     const session = SessionManager.instance.findSession(assistantChatId, ConversationType.c2c);
     expect(session?.targetProfile?.username).toBe('小助理');
+  });
 
-    await queueFaults({ status: 500, body: { code: 1, msg: '发送失败' }, path: 'murmel/message/send' });
+  it.each([
+    { name: 'status 500', fault: { status: 500, body: { code: 1, msg: '发送失败' } }, msg: '发送失败' },
+    { name: 'an HTML body', fault: { status: 200, body: '<html></html>' }, msg: '' },
+    { name: 'a time-out', fault: { delayMs: 1000 }, msg: '' },
+    { name: 'a dropped connection', fault: { drop: true }, msg: '' },
+  ])('a failed assistant send ($name) shows its msg and keeps the message', async ({ fault, msg }) => {
+    const c = openChat({ target_id: assistantChatId });
+    await until(() => c.messages.length > 0);
+    await queueFaults({ ...fault, path: 'murmel/message/send' });
     c.inputController.text = '再问一次';
     await c.sendMessage();
-    expect(toast()).toBe('发送失败');
+    expect(toast()).toBe(msg);
     await until(() => textOf(c.messages[0]) === '再问一次');
+    expect((await storedTexts(assistantChatId)).at(-1)).toBe('再问一次');
   });
 
   it('edits a message in place without a request; clearing the input by hand ends editing', async () => {
