@@ -21,8 +21,19 @@ test.afterAll(async () => {
   await server?.close();
 });
 
+let pageErrors: string[] = [];
+test.beforeEach(({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
 async function signedIn(page: Page): Promise<{ uid: string; ticket: string; ai: AiJson }> {
-  const made = await page.request.post(`${server.url}/__test/users`, { data: { username: '小明' } });
+  const made = await page.request.post(`${server.url}/__test/users`, {
+    data: { username: '小明' },
+  });
   const { uid, ticket } = (await made.json()) as { uid: string; ticket: string };
   const list = await page.request.get(`${server.url}/zq/v2/murmel/ai/list?tab=1`, {
     headers: { ticket, uid },
@@ -47,9 +58,9 @@ async function openChat(page: Page, ai: AiJson) {
   });
   await page.evaluate(
     (info) =>
-      (window as unknown as { __nivolaDev: { openChat(i: unknown): Promise<void> } }).__nivolaDev.openChat(
-        info,
-      ),
+      (
+        window as unknown as { __nivolaDev: { openChat(i: unknown): Promise<void> } }
+      ).__nivolaDev.openChat(info),
     ai,
   );
   await expect(page.getByTestId('chat-page')).toBeVisible();
@@ -77,9 +88,11 @@ test('a first chat: the opening messages, a reply, copy, edit and delete, kept a
   await expect(page.getByText(AI_NOTICE)).toBeVisible();
   await expect(bubble(page, String(ai.introduction))).toBeVisible();
   const tops = await Promise.all(
-    [page.getByText(ai.intro), page.getByText(AI_NOTICE), bubble(page, String(ai.introduction))].map(
-      async (l) => (await l.boundingBox())!.y,
-    ),
+    [
+      page.getByText(ai.intro),
+      page.getByText(AI_NOTICE),
+      bubble(page, String(ai.introduction)),
+    ].map(async (l) => (await l.boundingBox())!.y),
   );
   expect([...tops].sort((a, b) => a - b)).toEqual(tops);
   await page.screenshot({ path: `${shots}/chat-first.png` });
@@ -92,7 +105,9 @@ test('a first chat: the opening messages, a reply, copy, edit and delete, kept a
   const reply = page.getByTestId('text-bubble').filter({ hasText: '你说的是「你好」' });
   await expect(reply).toBeVisible();
   const replyText = (await reply.innerText()).trim();
-  expect((await reply.boundingBox())!.y).toBeGreaterThan((await bubble(page, '你好').boundingBox())!.y);
+  expect((await reply.boundingBox())!.y).toBeGreaterThan(
+    (await bubble(page, '你好').boundingBox())!.y,
+  );
   await page.screenshot({ path: `${shots}/chat-reply.png` });
 
   await longPress(page, '你好');
@@ -135,10 +150,9 @@ test('a long chat opens at its newest message and pages back to the oldest as th
   });
   await page.evaluate(
     (info) =>
-      (window as unknown as { __nivolaDev: { seedChat(i: unknown, n: number): Promise<number> } }).__nivolaDev.seedChat(
-        info,
-        45,
-      ),
+      (
+        window as unknown as { __nivolaDev: { seedChat(i: unknown, n: number): Promise<number> } }
+      ).__nivolaDev.seedChat(info, 45),
     ai,
   );
   await openChat(page, ai);
@@ -159,7 +173,9 @@ test('a long chat opens at its newest message and pages back to the oldest as th
   await expect(page.getByText(/^第20条消息/)).toHaveCount(1);
 });
 
-test('the more panel: long memory and restart; Enter sends; "删除聊天" closes the chat', async ({ page }) => {
+test('the more panel: long memory and restart; Enter sends; "删除聊天" closes the chat', async ({
+  page,
+}) => {
   const { ai } = await signedIn(page);
   await openChat(page, ai);
   await expect(bubble(page, String(ai.introduction))).toBeVisible();
@@ -187,7 +203,10 @@ test('the more panel: long memory and restart; Enter sends; "删除聊天" close
   // A tap beside the messages closes an open panel.
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByTestId('more-panel-box')).toBeVisible();
-  await page.getByTestId('message-row').first().click({ position: { x: 5, y: 5 } });
+  await page
+    .getByTestId('message-row')
+    .first()
+    .click({ position: { x: 5, y: 5 } });
   await expect(page.getByTestId('more-panel-box')).toHaveCount(0);
 
   await page.getByRole('button', { name: '聊天菜单' }).click();

@@ -25,7 +25,13 @@ function newest(dir) {
 
 function sourcesChangedSince(/** @type {number} */ time) {
   const inputs = ['src', 'res'].map((d) => newest(path.join(root, d)));
-  for (const file of ['index.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js']) {
+  for (const file of [
+    'index.ts',
+    'app.json',
+    'package.json',
+    'metro.config.js',
+    'babel.config.js',
+  ]) {
     inputs.push(fs.statSync(path.join(root, file)).mtimeMs);
   }
   return Math.max(...inputs) > time;

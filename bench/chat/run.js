@@ -38,16 +38,24 @@ const median = (xs) => {
 const max = (xs) => (xs.length === 0 ? 0 : Math.max(...xs));
 
 async function signedInPage(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const made = await page.request.post(`${url}/__test/users`, { data: { username: '测速' } });
   const { uid, ticket } = await made.json();
-  const list = await page.request.get(`${url}/zq/v2/murmel/ai/list?tab=1`, { headers: { ticket, uid } });
+  const list = await page.request.get(`${url}/zq/v2/murmel/ai/list?tab=1`, {
+    headers: { ticket, uid },
+  });
   const ai = (await list.json()).data.aiList[0];
-  await page.addInitScript((user) => {
-    window.localStorage.setItem('global\\global.save_user_info', JSON.stringify({ v: user }));
-    window.localStorage.setItem('global\\global.kAgreeUserPolicy', JSON.stringify({ v: true }));
-  }, JSON.stringify({ ticket, uid, username: '测速' }));
+  await page.addInitScript(
+    (user) => {
+      window.localStorage.setItem('global\\global.save_user_info', JSON.stringify({ v: user }));
+      window.localStorage.setItem('global\\global.kAgreeUserPolicy', JSON.stringify({ v: true }));
+    },
+    JSON.stringify({ ticket, uid, username: '测速' }),
+  );
   await page.goto(url);
   await page.waitForSelector('[data-testid="main-page"]');
   await page.waitForFunction(() => window.__nivolaDev?.ready() === true);
@@ -63,7 +71,10 @@ async function openOnce(page, ai, expectRows) {
         void window.__nivolaDev.openChat(info);
         const check = () => {
           const page = document.querySelectorAll('[data-testid="chat-page"]');
-          const shown = page.length > 0 ? page[page.length - 1].querySelectorAll('[data-testid="message-row"]').length : 0;
+          const shown =
+            page.length > 0
+              ? page[page.length - 1].querySelectorAll('[data-testid="message-row"]').length
+              : 0;
           if (shown >= rows) requestAnimationFrame(() => resolve(performance.now() - start));
           else requestAnimationFrame(check);
         };
@@ -76,7 +87,9 @@ async function openOnce(page, ai, expectRows) {
 
 async function closeChat(page) {
   await page.locator('[data-testid="chat-page"] [data-testid="app-bar-back"]').last().click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="chat-page"]').length === 0);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="chat-page"]').length === 0,
+  );
 }
 
 // Scrolls to the oldest message and waits until the list has read the next page and shown
@@ -85,7 +98,9 @@ async function pageBack(page) {
   return page.evaluate(
     () =>
       new Promise((resolve) => {
-        const list = document.querySelector('[data-testid="chat-page"] [data-testid="message-list"]');
+        const list = document.querySelector(
+          '[data-testid="chat-page"] [data-testid="message-list"]',
+        );
         const reads = window.__nivolaDev.queryCount();
         let worstGap = 0;
         let start = 0;
@@ -165,7 +180,7 @@ async function measure(browser, url, size) {
   const queryTimes = [];
   let reads = 0;
   const gaps = [];
-  for (let misses = 0; misses < 3; ) {
+  for (let misses = 0; misses < 3;) {
     const result = await pageBack(page);
 
     const queries = await page.evaluate(() => window.__nivolaDev.takeQueries());

@@ -40,7 +40,8 @@ export function BubbleMenu({ children, onSelect, onMenuChanged }: Props) {
     });
   };
 
-  const placement = anchor !== null && menuSize !== null ? placeMenu(anchor, menuSize, screen) : null;
+  const placement =
+    anchor !== null && menuSize !== null ? placeMenu(anchor, menuSize, screen) : null;
 
   return (
     <>
@@ -49,7 +50,11 @@ export function BubbleMenu({ children, onSelect, onMenuChanged }: Props) {
       </Pressable>
       {anchor !== null && (
         <Modal transparent visible animationType="none" onRequestClose={close}>
-          <Pressable testID="menu-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={close} />
+          <Pressable
+            testID="menu-barrier"
+            style={[StyleSheet.absoluteFill, styles.barrier]}
+            onPress={close}
+          />
           <View
             style={[
               styles.column,
@@ -78,7 +83,9 @@ export function BubbleMenu({ children, onSelect, onMenuChanged }: Props) {
                 </Pressable>
               ))}
             </View>
-            {placement !== null && !placement.below ? <Arrow up={false} x={placement.arrowX} /> : null}
+            {placement !== null && !placement.below ? (
+              <Arrow up={false} x={placement.arrowX} />
+            ) : null}
           </View>
         </Modal>
       )}

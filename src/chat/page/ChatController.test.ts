@@ -19,7 +19,13 @@ import { ApiClient } from '../../core/net/ApiClient';
 import { ApiSession } from '../../core/net/ApiSession';
 import { overlayStore, resetOverlayForTests } from '../../core/overlay/overlayStore';
 import { memoryVault, SecretVaults } from '../../core/platform/secretVault';
-import { ConversationType, MsgDirection, MsgType, SystemMsgContent, TextMsgContent } from '../content';
+import {
+  ConversationType,
+  MsgDirection,
+  MsgType,
+  SystemMsgContent,
+  TextMsgContent,
+} from '../content';
 import { assistantChatId, SessionManager } from '../SessionManager';
 import { AI_NOTICE, ChatController } from './ChatController';
 import { PanelType } from './PanelType';
@@ -57,7 +63,8 @@ function fakeNavigator() {
     top: undefined as string | undefined,
   };
   Navigator.install({
-    push: async (page: PageSpec, args?: RouteArgs) => void calls.pushed.push({ name: page.name, args }),
+    push: async (page: PageSpec, args?: RouteArgs) =>
+      void calls.pushed.push({ name: page.name, args }),
     pushNamed: async (name: string, args?: RouteArgs) => void calls.named.push({ name, args }),
     pop: () => {
       calls.popped++;
@@ -126,13 +133,24 @@ const textOf = (m: Message) => (m.content as TextMsgContent | SystemMsgContent).
 const shown = (c: ChatController) =>
   [...c.messages]
     .reverse()
-    .map((m) => [m.msgType === MsgType.system ? 'notice' : m.msgDirection === MsgDirection.send ? 'sent' : 'received', textOf(m)]);
+    .map((m) => [
+      m.msgType === MsgType.system
+        ? 'notice'
+        : m.msgDirection === MsgDirection.send
+          ? 'sent'
+          : 'received',
+      textOf(m),
+    ]);
 
 async function storedTexts(chatId: string): Promise<(string | null)[]> {
   const all: Message[] = [];
   let cursor: Message | null = null;
   for (;;) {
-    const page = await SessionManager.instance.loadMessagePage(chatId, ConversationType.c2c, cursor);
+    const page = await SessionManager.instance.loadMessagePage(
+      chatId,
+      ConversationType.c2c,
+      cursor,
+    );
     if (page.length === 0) break;
     all.push(...page);
     cursor = page[page.length - 1];
@@ -186,6 +204,7 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const c of open) if (c.active) close(c);
   await settle();
+  resetOverlayForTests();
   await DbUtil.closeForTests();
   fs.rmSync(folder, { recursive: true, force: true });
 });
@@ -196,27 +215,38 @@ describe('opening a chat', () => {
       name: 'setting and opening line',
       intro: 'S',
       introduction: 'O',
-      expected: [['notice', 'S'], ['notice', AI_NOTICE], ['received', 'O']],
+      expected: [
+        ['notice', 'S'],
+        ['notice', AI_NOTICE],
+        ['received', 'O'],
+      ],
     },
     {
       name: 'no opening line',
       intro: 'S',
       introduction: '',
-      expected: [['notice', 'S'], ['notice', AI_NOTICE]],
+      expected: [
+        ['notice', 'S'],
+        ['notice', AI_NOTICE],
+      ],
     },
-  ])('a new conversation stores its first messages in order: $name', async ({ intro, introduction, expected }) => {
-    const ai = await aiInfo();
-    ai.intro = intro;
-    ai.introduction = introduction;
-    const c = openChat(chatArgs(ai));
-    await until(() => c.messages.length === expected.length);
-    await settle();
-    expect(shown(c)).toEqual(expected);
-    expect(await storedTexts(ai.chatId)).toEqual(expected.map(([, t]) => t));
-    expect(SessionManager.instance.findSession(ai.chatId, ConversationType.c2c)?.targetProfile?.username).toBe(
-      ai.username,
-    );
-  });
+  ])(
+    'a new conversation stores its first messages in order: $name',
+    async ({ intro, introduction, expected }) => {
+      const ai = await aiInfo();
+      ai.intro = intro;
+      ai.introduction = introduction;
+      const c = openChat(chatArgs(ai));
+      await until(() => c.messages.length === expected.length);
+      await settle();
+      expect(shown(c)).toEqual(expected);
+      expect(await storedTexts(ai.chatId)).toEqual(expected.map(([, t]) => t));
+      expect(
+        SessionManager.instance.findSession(ai.chatId, ConversationType.c2c)?.targetProfile
+          ?.username,
+      ).toBe(ai.username);
+    },
+  );
 
   it('an existing conversation shows its 20 newest stored messages and stores nothing', async () => {
     const ai = await aiInfo();
@@ -272,8 +302,9 @@ describe('sending', () => {
     c.inputController.text = 'hi';
     const sending = c.sendMessage();
     expect(c.inputController.text).toBe('');
-    await until(() => c.messages.length === 4);
-    expect(shown(c).at(-1)).toEqual(['sent', 'hi']);
+    // Shown once stored, whether or not the reply has come yet.
+    await until(() => c.messages.some((m) => textOf(m) === 'hi'));
+    expect(shown(c)[3]).toEqual(['sent', 'hi']);
     await sending;
     await until(() => c.messages.length === 5);
     const reply = c.messages[0];
@@ -292,29 +323,36 @@ describe('sending', () => {
   });
 
   it.each([
-    { name: 'status 500 with a message', fault: { status: 500, body: { code: 500, msg: '服务繁忙' } }, msg: '服务繁忙' },
+    {
+      name: 'status 500 with a message',
+      fault: { status: 500, body: { code: 500, msg: '服务繁忙' } },
+      msg: '服务繁忙',
+    },
     { name: 'an HTML body', fault: { status: 502, body: '<html>bad gateway</html>' }, msg: '' },
     { name: 'a delay past the time-out', fault: { delayMs: 1000 }, msg: '' },
     { name: 'a dropped connection', fault: { drop: true }, msg: '' },
     { name: 'code 0 without data', fault: { status: 200, body: { code: 0, msg: '' } }, msg: null },
-  ])('a completion that fails ($name) keeps the sent message and stores no reply', async ({ fault, msg }) => {
-    const { ai, c } = await readyChat();
-    await queueFaults({ ...fault, path: 'murmel/ai/completion' });
-    c.inputController.text = '在吗';
-    await c.sendMessage();
-    await settle();
-    const stored = await storedTexts(ai.chatId);
-    if (msg === null) {
-      // A reply without data is an empty answer from the AI.
-      await until(() => c.messages.length === 5);
-      expect(stored.slice(-2)).toEqual(['在吗', '']);
-      return;
-    }
-    expect(toast()).toBe(msg);
-    expect(shown(c).at(-1)).toEqual(['sent', '在吗']);
-    expect(stored.at(-1)).toBe('在吗');
-    expect(c.messages).toHaveLength(4);
-  });
+  ])(
+    'a completion that fails ($name) keeps the sent message and stores no reply',
+    async ({ fault, msg }) => {
+      const { ai, c } = await readyChat();
+      await queueFaults({ ...fault, path: 'murmel/ai/completion' });
+      c.inputController.text = '在吗';
+      await c.sendMessage();
+      await settle();
+      const stored = await storedTexts(ai.chatId);
+      if (msg === null) {
+        // A reply without data is an empty answer from the AI.
+        await until(() => c.messages.length === 5);
+        expect(stored.slice(-2)).toEqual(['在吗', '']);
+        return;
+      }
+      expect(toast()).toBe(msg);
+      expect(shown(c).at(-1)).toEqual(['sent', '在吗']);
+      expect(stored.at(-1)).toBe('在吗');
+      expect(c.messages).toHaveLength(4);
+    },
+  );
 
   it('sends in the assistant chat: the message is stored and nothing is awaited back', async () => {
     const c = openChat({ target_id: assistantChatId });
@@ -331,20 +369,27 @@ describe('sending', () => {
   });
 
   it.each([
-    { name: 'status 500', fault: { status: 500, body: { code: 1, msg: '发送失败' } }, msg: '发送失败' },
+    {
+      name: 'status 500',
+      fault: { status: 500, body: { code: 1, msg: '发送失败' } },
+      msg: '发送失败',
+    },
     { name: 'an HTML body', fault: { status: 200, body: '<html></html>' }, msg: '' },
     { name: 'a time-out', fault: { delayMs: 1000 }, msg: '' },
     { name: 'a dropped connection', fault: { drop: true }, msg: '' },
-  ])('a failed assistant send ($name) shows its msg and keeps the message', async ({ fault, msg }) => {
-    const c = openChat({ target_id: assistantChatId });
-    await until(() => c.messages.length > 0);
-    await queueFaults({ ...fault, path: 'murmel/message/send' });
-    c.inputController.text = '再问一次';
-    await c.sendMessage();
-    expect(toast()).toBe(msg);
-    await until(() => textOf(c.messages[0]) === '再问一次');
-    expect((await storedTexts(assistantChatId)).at(-1)).toBe('再问一次');
-  });
+  ])(
+    'a failed assistant send ($name) shows its msg and keeps the message',
+    async ({ fault, msg }) => {
+      const c = openChat({ target_id: assistantChatId });
+      await until(() => c.messages.length > 0);
+      await queueFaults({ ...fault, path: 'murmel/message/send' });
+      c.inputController.text = '再问一次';
+      await c.sendMessage();
+      expect(toast()).toBe(msg);
+      await until(() => textOf(c.messages[0]) === '再问一次');
+      expect((await storedTexts(assistantChatId)).at(-1)).toBe('再问一次');
+    },
+  );
 
   it('edits a message in place without a request; clearing the input by hand ends editing', async () => {
     const { ai, c } = await readyChat();
@@ -370,7 +415,10 @@ describe('sending', () => {
     expect(c.editing).toBe(false);
     c.inputController.text = 'a new one';
     await c.sendMessage();
-    expect(posts).toHaveBeenCalledWith('murmel/ai/completion', { chatId: ai.chatId, content: 'a new one' });
+    expect(posts).toHaveBeenCalledWith('murmel/ai/completion', {
+      chatId: ai.chatId,
+      content: 'a new one',
+    });
     expect(textOf(message)).toBe('first, edited');
     posts.mockRestore();
   });
@@ -385,37 +433,64 @@ describe('sending', () => {
     await sending;
     await settle();
     expect(c.messages).toHaveLength(4);
-    await until(() => SessionManager.instance.sessions[0]?.latestMessage?.msgDirection === MsgDirection.receive);
+    await until(
+      () =>
+        SessionManager.instance.sessions[0]?.latestMessage?.msgDirection === MsgDirection.receive,
+    );
     expect((await storedTexts(ai.chatId)).at(-1)).toContain('你说的是「later」');
   });
 });
 
 describe('runs', () => {
   const text = (sender: string, time: number) =>
-    new Message({ msgType: MsgType.text, senderId: sender, time, content: new TextMsgContent(sender) });
+    new Message({
+      msgType: MsgType.text,
+      senderId: sender,
+      time,
+      content: new TextMsgContent(sender),
+    });
   const notice = (time: number) =>
-    new Message({ msgType: MsgType.system, senderId: 'ai', time, content: new SystemMsgContent('n') });
+    new Message({
+      msgType: MsgType.system,
+      senderId: 'ai',
+      time,
+      content: new SystemMsgContent('n'),
+    });
 
   it.each([
-    { name: 'one sender', list: () => [text('A', 3), text('A', 2), text('A', 1)], flags: ['L', '', 'F'] },
+    {
+      name: 'one sender',
+      list: () => [text('A', 3), text('A', 2), text('A', 1)],
+      flags: ['L', '', 'F'],
+    },
     {
       name: 'a notice ends a run',
       list: () => [text('U', 4), text('A', 3), notice(2), text('A', 1)],
       flags: ['FL', 'FL', '', 'FL'],
     },
-    { name: 'alternating', list: () => [text('A', 3), text('U', 2), text('A', 1)], flags: ['FL', 'FL', 'FL'] },
+    {
+      name: 'alternating',
+      list: () => [text('A', 3), text('U', 2), text('A', 1)],
+      flags: ['FL', 'FL', 'FL'],
+    },
     {
       name: 'two runs',
       list: () => [text('U', 4), text('U', 3), text('A', 2), text('A', 1)],
       flags: ['L', 'F', 'L', 'F'],
     },
-    { name: 'an unsupported kind', list: () => [text('A', 3), new Message({ msgType: MsgType.image }), text('A', 1)], flags: ['FL', '', 'FL'] },
+    {
+      name: 'an unsupported kind',
+      list: () => [text('A', 3), new Message({ msgType: MsgType.image }), text('A', 1)],
+      flags: ['FL', '', 'FL'],
+    },
   ])('marks $name', ({ list, flags }) => {
     const c = new ChatController();
     c.messages = list();
     for (const m of c.messages) Object.assign(m, { firstOfRun: true, lastOfRun: true });
     c.markMessageRuns();
-    expect(c.messages.map((m) => `${m.firstOfRun ? 'F' : ''}${m.lastOfRun ? 'L' : ''}`)).toEqual(flags);
+    expect(c.messages.map((m) => `${m.firstOfRun ? 'F' : ''}${m.lastOfRun ? 'L' : ''}`)).toEqual(
+      flags,
+    );
   });
 });
 
@@ -425,7 +500,12 @@ describe('paging back', () => {
     const first = openChat(chatArgs(ai));
     await until(() => first.messages.length === 3);
     for (const [i, time] of times.entries()) {
-      const m = SessionManager.instance.newTextMessage(`p${i}`, ConversationType.c2c, user.uid, ai.chatId);
+      const m = SessionManager.instance.newTextMessage(
+        `p${i}`,
+        ConversationType.c2c,
+        user.uid,
+        ai.chatId,
+      );
       m.time = time;
       m.msgId = `seed-${i}`;
       await db.messageDao.insert(m);
@@ -523,7 +603,14 @@ describe('the more panel and the page menu', () => {
   }
 
   const confirmOf = (builder: DialogBuilder) =>
-    (builder() as ReactElement<{ title: string; content: string; rightText: string; rightAction: () => void }>).props;
+    (
+      builder() as ReactElement<{
+        title: string;
+        content: string;
+        rightText: string;
+        rightAction: () => void;
+      }>
+    ).props;
 
   it('has four items in order, each opening what it names', async () => {
     const { ai, c } = await readyChat();
@@ -553,32 +640,49 @@ describe('the more panel and the page menu', () => {
       '开启',
     ]);
     const longMemory = async () =>
-      (await server.call('GET', 'murmel/ai/info', {
-        query: { chatId: ai.chatId },
-        headers: { ticket: user.ticket, uid: user.uid },
-      })).body.data.longMemoryState;
+      (
+        await server.call('GET', 'murmel/ai/info', {
+          query: { chatId: ai.chatId },
+          headers: { ticket: user.ticket, uid: user.uid },
+        })
+      ).body.data.longMemoryState;
 
     await c.toggleLongMemory();
     await until(() => c.messages.length === 4);
-    expect([textOf(c.messages[0]), c.target?.longMemoryState, await longMemory()]).toEqual(['已开启长记忆', true, true]);
+    expect([textOf(c.messages[0]), c.target?.longMemoryState, await longMemory()]).toEqual([
+      '已开启长记忆',
+      true,
+      true,
+    ]);
     await c.toggleLongMemory();
     await until(() => c.messages.length === 5);
-    expect([textOf(c.messages[0]), c.target?.longMemoryState, await longMemory()]).toEqual(['已关闭长记忆', false, false]);
+    expect([textOf(c.messages[0]), c.target?.longMemoryState, await longMemory()]).toEqual([
+      '已关闭长记忆',
+      false,
+      false,
+    ]);
     expect((await storedTexts(ai.chatId)).slice(-2)).toEqual(['已开启长记忆', '已关闭长记忆']);
   });
 
   it.each([
-    { name: 'status 500', fault: { status: 500, body: { code: 7, msg: '稍后再试' } }, msg: '稍后再试' },
+    {
+      name: 'status 500',
+      fault: { status: 500, body: { code: 7, msg: '稍后再试' } },
+      msg: '稍后再试',
+    },
     { name: 'an HTML body', fault: { status: 200, body: '<html></html>' }, msg: '' },
     { name: 'a time-out', fault: { delayMs: 1000 }, msg: '' },
     { name: 'a dropped connection', fault: { drop: true }, msg: '' },
-  ])('a failed long-memory switch ($name) shows its msg and changes nothing', async ({ fault, msg }) => {
-    const { c } = await readyChat();
-    await queueFaults({ ...fault, path: 'murmel/setLongMemory' });
-    await c.toggleLongMemory();
-    await settle();
-    expect([toast(), c.target?.longMemoryState, c.messages.length]).toEqual([msg, false, 3]);
-  });
+  ])(
+    'a failed long-memory switch ($name) shows its msg and changes nothing',
+    async ({ fault, msg }) => {
+      const { c } = await readyChat();
+      await queueFaults({ ...fault, path: 'murmel/setLongMemory' });
+      await c.toggleLongMemory();
+      await settle();
+      expect([toast(), c.target?.longMemoryState, c.messages.length]).toEqual([msg, false, 3]);
+    },
+  );
 
   it('restarts the AI with a local notice that is gone after reopening', async () => {
     const { ai, c } = await readyChat();
@@ -617,7 +721,10 @@ describe('the more panel and the page menu', () => {
   it('"删除聊天" removes the conversation and closes the page', async () => {
     const { ai, c } = await readyChat();
     c.showChatMenu();
-    const sheet = nav.sheets[0]() as ReactElement<{ items: { text: string; color?: string; action: () => void }[]; cancel: { text: string } }>;
+    const sheet = nav.sheets[0]() as ReactElement<{
+      items: { text: string; color?: string; action: () => void }[];
+      cancel: { text: string };
+    }>;
     expect(sheet.props.items.map((i) => i.text)).toEqual(['Ta的主页', '删除聊天']);
     expect(sheet.props.cancel.text).toBe('取消');
     await c.deleteChat();
@@ -642,7 +749,11 @@ describe('the bottom panel', () => {
       1,
     ]);
     await c.switchPanel(PanelType.keyboard);
-    expect([c.inputReadOnly, c.panelController.kind, c.panelType]).toEqual([false, 'keyboard', PanelType.keyboard]);
+    expect([c.inputReadOnly, c.panelController.kind, c.panelType]).toEqual([
+      false,
+      'keyboard',
+      PanelType.keyboard,
+    ]);
 
     await c.switchPanel(PanelType.more);
     c.inputFocus.reportFocus(true);

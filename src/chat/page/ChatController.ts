@@ -343,7 +343,8 @@ export class ChatController extends BasePageController {
     if (action === '删除') {
       const index = this.messages.indexOf(message);
       if (index >= 0) this.messages.splice(index, 1);
-      if (this.pageCursor === message) this.pageCursor = this.messages[this.messages.length - 1] ?? null;
+      if (this.pageCursor === message)
+        this.pageCursor = this.messages[this.messages.length - 1] ?? null;
       // An edit of a message that is gone would save nowhere: the text is sent as a new one.
       if (this.editingMessage === message) {
         this.editing = false;

@@ -6,7 +6,9 @@ import { FocusNode, TextInputController } from './inputControllers';
 import { MorePanel, pagesOf } from './MorePanel';
 
 beforeEach(() => {
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
   ScreenAdapter.resetForTests();
   ScreenAdapter.init(390, 844);
 });
@@ -61,14 +63,19 @@ describe('ChatInputBar', () => {
     { lines: 3, height: 3 * LINE_HEIGHT + 16 },
     { lines: 4, height: 4 * LINE_HEIGHT + 16 },
     { lines: 5, height: 4 * LINE_HEIGHT + 16 },
-  ])('grows to four lines: $lines lines of text make the field $height high', ({ lines, height }) => {
-    bar();
-    fireEvent(screen.getByTestId('chat-input-measure'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: lines * LINE_HEIGHT + 16 } },
-    });
-    expect(StyleSheet.flatten(screen.getByPlaceholderText('请输入内容').props.style).height).toBe(height);
-    expect(fieldHeight(0)).toBe(LINE_HEIGHT + 16);
-  });
+  ])(
+    'grows to four lines: $lines lines of text make the field $height high',
+    ({ lines, height }) => {
+      bar();
+      fireEvent(screen.getByTestId('chat-input-measure'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 200, height: lines * LINE_HEIGHT + 16 } },
+      });
+      expect(StyleSheet.flatten(screen.getByPlaceholderText('请输入内容').props.style).height).toBe(
+        height,
+      );
+      expect(fieldHeight(0)).toBe(LINE_HEIGHT + 16);
+    },
+  );
 
   it('passes a touch on the read-only field to the page and keeps the keyboard down', () => {
     const { onFieldTouch } = bar({ inputReadOnly: true });

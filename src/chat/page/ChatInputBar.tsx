@@ -166,7 +166,12 @@ export function ChatInputBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  more: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  more: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
   box: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#F8F8F8' },
   fieldSlot: { flex: 1 },
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, zIndex: -1 },

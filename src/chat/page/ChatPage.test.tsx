@@ -19,7 +19,9 @@ jest.mock('react-native-keyboard-controller', () =>
 let sheets: number;
 
 beforeEach(() => {
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
   ScreenAdapter.resetForTests();
   ScreenAdapter.init(390, 844);
   SessionManager.resetForTests();
@@ -56,7 +58,11 @@ describe('ChatPage', () => {
 
   it('titles an AI chat with its name and opens the page menu from the app bar', async () => {
     const ai = AiInfo.fromJson({ chatId: 'ai-9', username: '林夏', intro: 'S' });
-    await renderChat({ target_id: 'ai-9', conversation_type: ConversationType.c2c, target_info: ai });
+    await renderChat({
+      target_id: 'ai-9',
+      conversation_type: ConversationType.c2c,
+      target_info: ai,
+    });
     expect(screen.getByTestId('app-bar-title').props.children).toBe('林夏');
     fireEvent.press(screen.getByLabelText('聊天菜单'));
     expect(sheets).toBe(1);

@@ -43,7 +43,13 @@ export function ChatPage() {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <PageWrapper controller={controller}>
-      {() => <ChatPageBody controller={controller} handlers={handlers} bottomInset={insets?.bottom ?? 0} />}
+      {() => (
+        <ChatPageBody
+          controller={controller}
+          handlers={handlers}
+          bottomInset={insets?.bottom ?? 0}
+        />
+      )}
     </PageWrapper>
   );
 }
@@ -129,7 +135,14 @@ function ChatPageBody({ controller: c, handlers: h, bottomInset }: BodyProps) {
 const styles = StyleSheet.create({
   // Filling the page's card rather than growing with it: on the web the card is only at least
   // the window's height, and the list must scroll inside the page, not the page in the window.
-  page: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: CHAT_BACKGROUND },
+  page: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: CHAT_BACKGROUND,
+  },
   area: { flex: 1, justifyContent: 'flex-start', overflow: 'hidden' },
   menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   moreBox: { backgroundColor: '#FFFFFF' },

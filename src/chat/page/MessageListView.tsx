@@ -74,8 +74,9 @@ export function MessageListView({
   // The browser reports the end of every scroll, wheel, drag or programmatic.
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
-    const node = (listRef.current as unknown as { getScrollableNode?: () => unknown } | null)
-      ?.getScrollableNode?.() as ScrollNode | undefined;
+    const node = (
+      listRef.current as unknown as { getScrollableNode?: () => unknown } | null
+    )?.getScrollableNode?.() as ScrollNode | undefined;
     if (node === undefined || typeof node.addEventListener !== 'function') return undefined;
     const onEnd = () => pager.onScrollEnd();
     node.addEventListener('scrollend', onEnd);

@@ -72,7 +72,9 @@ function rowParts() {
 }
 
 beforeEach(() => {
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
   ScreenAdapter.resetForTests();
   ScreenAdapter.init(390, 844);
 });
@@ -140,7 +142,10 @@ describe('MessageRow', () => {
     const view = screen.UNSAFE_getAllByType(View).find((v) => v.props.testID === 'bubble-press');
     view!.instance.measureInWindow = (cb: (...n: number[]) => void) => cb(60, 100, 80, 35);
     await act(async () => fireEvent(bubble, 'longPress'));
-    expect(h.onMenuChanged).toHaveBeenCalledWith(true, expect.objectContaining({ close: expect.any(Function) }));
+    expect(h.onMenuChanged).toHaveBeenCalledWith(
+      true,
+      expect.objectContaining({ close: expect.any(Function) }),
+    );
     expect(screen.getAllByRole('menuitem')).toHaveLength(3);
     expect(['复制', '删除', '修改'].map((l) => screen.getByText(l).props.children)).toEqual([
       '复制',
@@ -170,12 +175,37 @@ describe('MessageRow', () => {
 describe('placeMenu', () => {
   const screenSize = { width: 390, height: 844 };
   it.each([
-    { name: 'upper half, centred', anchor: { x: 100, y: 100, width: 100, height: 40 }, below: true, left: 100 },
-    { name: 'lower half', anchor: { x: 100, y: 600, width: 100, height: 40 }, below: false, left: 100 },
-    { name: 'past the left edge', anchor: { x: 0, y: 100, width: 40, height: 40 }, below: true, left: 10 },
-    { name: 'past the right edge', anchor: { x: 360, y: 100, width: 30, height: 40 }, below: true, left: 280 },
+    {
+      name: 'upper half, centred',
+      anchor: { x: 100, y: 100, width: 100, height: 40 },
+      below: true,
+      left: 100,
+    },
+    {
+      name: 'lower half',
+      anchor: { x: 100, y: 600, width: 100, height: 40 },
+      below: false,
+      left: 100,
+    },
+    {
+      name: 'past the left edge',
+      anchor: { x: 0, y: 100, width: 40, height: 40 },
+      below: true,
+      left: 10,
+    },
+    {
+      name: 'past the right edge',
+      anchor: { x: 360, y: 100, width: 30, height: 40 },
+      below: true,
+      left: 280,
+    },
     // Lower edge exactly at the middle is not in the upper half.
-    { name: 'at the middle', anchor: { x: 100, y: 382, width: 100, height: 40 }, below: false, left: 100 },
+    {
+      name: 'at the middle',
+      anchor: { x: 100, y: 382, width: 100, height: 40 },
+      below: false,
+      left: 100,
+    },
   ])('$name', ({ anchor, below, left }) => {
     const p = placeMenu(anchor, { width: 100, height: 36 }, screenSize);
     expect([p.below, p.left, p.maxWidth]).toEqual([below, left, 370]);

@@ -8,7 +8,10 @@ export const NoticeBubble = memo(function NoticeBubble({ text }: { text: string 
     <View style={{ marginHorizontal: scaled(30), alignItems: 'center' }}>
       <View
         testID="notice-bubble"
-        style={[styles.box, { paddingHorizontal: scaled(12), paddingVertical: scaled(8), borderRadius: scaled(15) }]}
+        style={[
+          styles.box,
+          { paddingHorizontal: scaled(12), paddingVertical: scaled(8), borderRadius: scaled(15) },
+        ]}
       >
         <Text style={styles.notice}>{text ?? ''}</Text>
       </View>

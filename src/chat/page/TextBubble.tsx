@@ -7,7 +7,8 @@ import { StretchImage } from './StretchImage';
 const BUBBLE_SLICE = { left: 14, top: 14, right: 15, bottom: 15 };
 
 export function bubbleImagePath(sent: boolean, firstOfRun: boolean): string {
-  if (firstOfRun) return sent ? 'res/chat/first_bubble_right.png' : 'res/chat/first_bubble_left.png';
+  if (firstOfRun)
+    return sent ? 'res/chat/first_bubble_right.png' : 'res/chat/first_bubble_left.png';
   return sent ? 'res/chat/bubble_right.png' : 'res/chat/bubble_left.png';
 }
 
@@ -23,7 +24,10 @@ export const TextBubble = memo(function TextBubble({ text, sent, firstOfRun }: P
   return (
     <View
       testID="text-bubble"
-      style={[styles.bubble, { maxWidth: scaled(260), paddingHorizontal: scaled(10), paddingVertical: scaled(6) }]}
+      style={[
+        styles.bubble,
+        { maxWidth: scaled(260), paddingHorizontal: scaled(10), paddingVertical: scaled(6) },
+      ]}
     >
       <StretchImage testID={`bubble-image:${path}`} path={path} slice={BUBBLE_SLICE} scale={2} />
       <Text style={styles.text}>{text ?? ''}</Text>

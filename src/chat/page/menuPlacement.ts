@@ -36,6 +36,9 @@ export function placeMenu(
   if (left < MENU_EDGE) left = MENU_EDGE;
   else if (left + width > screen.width - MENU_EDGE) left = screen.width - MENU_EDGE - width;
   const top = below ? anchor.y + anchor.height : anchor.y - ARROW_SIZE - menu.height;
-  const arrowX = Math.min(Math.max(centre - left, ARROW_SIZE), Math.max(width - ARROW_SIZE, ARROW_SIZE));
+  const arrowX = Math.min(
+    Math.max(centre - left, ARROW_SIZE),
+    Math.max(width - ARROW_SIZE, ARROW_SIZE),
+  );
   return { below, left, top, maxWidth, arrowX };
 }
