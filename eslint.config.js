@@ -15,7 +15,7 @@ module.exports = defineConfig([
   },
   {
     // The stand-in server, scripts and benchmarks run on Node.
-    files: ['server/**/*.js', 'scripts/**/*.mjs', 'bench/**/*.js', '*.config.js'],
+    files: ['server/**/*.js', 'scripts/**/*.mjs', 'scripts/**/*.js', 'bench/**/*.js', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -5,6 +5,7 @@ import { shellConfig } from './src/shell/shellConfig';
 import { registerNativeChannel } from './src/shell/registerChannel';
 import { wireLinks } from './src/shell/wireLinks';
 import { main, RootGate } from './src/core/startup/main';
+import './src/shell/devEntry';
 
 registerRootComponent(RootGate);
 // The sign-in page and start-up's consent and WeChat steps need the account side at once.

@@ -1,3 +1,6 @@
+// Local dates in tests are read as on a device in China (UTC+8), whatever this machine's zone.
+process.env.TZ = 'Asia/Shanghai';
+
 // The app is tested as the Android app it is; files whose behaviour differs on the web also get
 // a `name.web.test.ts(x)` run in the web preset; the stand-in server runs in plain Node.
 const transformIgnorePatterns = [

@@ -3,6 +3,7 @@ require('react-native-gesture-handler/jestSetup');
 // Native halves of the animation libraries; their own mocks stand in.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-mmkv', () => ({
   createMMKV: () => {
     const data = new Map();

@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,4 +9,18 @@ config.resolver.assetExts.push('wasm');
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// Builds for the end-to-end tests and benchmarks swap the empty dev entry for the one with
+// hooks. This is decided where modules are resolved, never in a cached transform, so a
+// release build cannot pick the hooks up from an earlier hooked build.
+if (process.env.NIVOLA_DEV_HOOKS === '1') {
+  const hooked = path.join(__dirname, 'src/shell/devEntry.hooks.ts');
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (/(^|\/)devEntry$/.test(moduleName) && context.originModulePath.startsWith(__dirname)) {
+      return { type: 'sourceFile', filePath: hooked };
+    }
+    return (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
 module.exports = config;

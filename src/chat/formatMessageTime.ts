@@ -1,11 +1,15 @@
 import { format } from 'date-fns';
 
-/** "HH:mm" today, "MM-dd" earlier this year, "yyyy-MM-dd" before, in local time. */
+/** A message or conversation time: "HH:mm" today, "MM-dd" this year, else "yyyy-MM-dd". */
 export function formatMessageTime(millis: number, now: Date = new Date()): string {
-  const time = new Date(millis);
-  if (time.getFullYear() !== now.getFullYear()) return format(time, 'yyyy-MM-dd');
-  if (time.getMonth() === now.getMonth() && time.getDate() === now.getDate()) {
-    return format(time, 'HH:mm');
+  const date = new Date(Number.isFinite(millis) ? millis : 0);
+  if (
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate()
+  ) {
+    return format(date, 'HH:mm');
   }
-  return format(time, 'MM-dd');
+  if (date.getFullYear() === now.getFullYear()) return format(date, 'MM-dd');
+  return format(date, 'yyyy-MM-dd');
 }

@@ -9,7 +9,8 @@ export { UserStore } from '../account/UserStore';
 export { NativeChannel } from '../core/NativeChannel';
 export { ConversationListPage };
 export { MainPage } from './main/MainPage';
-export { AiHomePagePlaceholder, ChatPagePlaceholder } from './placeholders';
+export { ChatPage } from '../chat/page/ChatPage';
+export { AiHomePagePlaceholder } from './placeholders';
 export { MinePage };
 
 /** Hands core and the main page what this chunk brings; runs once, when it arrives. */

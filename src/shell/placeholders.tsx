@@ -14,7 +14,6 @@ function placeholder(title: string, testID: string) {
   return Placeholder;
 }
 
-export const ChatPagePlaceholder = placeholder('聊天', 'chat-page');
 export const AiHomePagePlaceholder = placeholder('AI 主页', 'user-info-page');
 
 const styles = StyleSheet.create({

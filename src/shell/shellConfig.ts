@@ -13,7 +13,7 @@ const later = (name: string, pick: (m: Later) => PageSpec['component']) =>
 // The named routes, in table order. Only the sign-in page, a new user's first page, is in the
 // first chunk.
 const routes: Record<string, PageSpec> = {
-  '/chat_page': later('/chat_page', (m) => m.ChatPagePlaceholder),
+  '/chat_page': later('/chat_page', (m) => m.ChatPage),
   '/chat_list': later('/chat_list', (m) => m.ConversationListPage),
   '/mine_page': later('/mine_page', (m) => m.MinePage),
   '/user_info_page': later('/user_info_page', (m) => m.AiHomePagePlaceholder),

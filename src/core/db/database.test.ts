@@ -216,7 +216,8 @@ describe('opening a user database', () => {
       () =>
         fs.writeFileSync(
           path.join(folder, 'junk_app_database.db'),
-          'this is not a database file at all......',
+          // A whole page of text, so the engine reads a header that is not its own.
+          'this is not a database file at all......'.repeat(100),
         ),
     ],
     [

@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { AppColors } from '../../core/AppColors';
+import type { Message } from '../../core/db/records';
+import type { ChatScrollController } from './inputControllers';
+import { OlderPager } from './OlderPager';
+
+interface Props {
+  scrollController: ChatScrollController;
+  /** Newest first; drawn from the bottom up. */
+  messages: readonly Message[];
+  /** Changes whenever the messages or their flags changed. */
+  version: number;
+  renderRow: (message: Message, index: number) => ReactElement;
+  loadOlderMessages: () => Promise<void>;
+}
+
+const localKeys = new WeakMap<Message, string>();
+let nextLocalKey = 0;
+
+/** Stable per message: its msgId, or a key made once for an unstored one. */
+export function messageKey(message: Message): string {
+  if (message.msgId !== null) return message.msgId;
+  let key = localKeys.get(message);
+  if (key === undefined) {
+    key = `local-${nextLocalKey++}`;
+    localKeys.set(message, key);
+  }
+  return key;
+}
+
+// Within this distance of the older end counts as beyond it: browsers and Android do not
+// scroll past an end, they stop at it, and on the web the rows still being drawn above can
+// grow the list between the scroll and its report.
+const EDGE = Platform.OS === 'web' ? 24 : 2;
+
+interface ScrollNode {
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+/** The chat's inverted list: newest at the bottom, older pages asked for beyond the top. */
+export function MessageListView({
+  scrollController,
+  messages,
+  version,
+  renderRow,
+  loadOlderMessages,
+}: Props) {
+  const [, setFooterVersion] = useState(0);
+  const listRef = useRef<FlatList<Message>>(null);
+  // The page passes one loader for the list's whole life.
+  const [pager] = useState(
+    () => new OlderPager(loadOlderMessages, () => setFooterVersion((v) => v + 1)),
+  );
+  const dragging = useRef(false);
+
+  useEffect(() => {
+    scrollController.attach(listRef.current);
+    return () => {
+      scrollController.attach(null);
+      pager.dispose();
+    };
+  }, [scrollController, pager]);
+
+  // The browser reports the end of every scroll, wheel, drag or programmatic.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = (
+      listRef.current as unknown as { getScrollableNode?: () => unknown } | null
+    )?.getScrollableNode?.() as ScrollNode | undefined;
+    if (node === undefined || typeof node.addEventListener !== 'function') return undefined;
+    const onEnd = () => pager.onScrollEnd();
+    node.addEventListener('scrollend', onEnd);
+    return () => node.removeEventListener('scrollend', onEnd);
+  }, [pager]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const max = contentSize.height - layoutMeasurement.height;
+    if (max <= 0) return;
+    if (Platform.OS !== 'web' && !dragging.current) return;
+    if (contentOffset.y >= max - EDGE) pager.onOverscroll(contentOffset.y);
+  };
+
+  return (
+    <FlatList
+      ref={listRef}
+      testID="message-list"
+      inverted
+      style={styles.list}
+      data={messages as Message[]}
+      extraData={version}
+      keyExtractor={messageKey}
+      renderItem={({ item, index }) => renderRow(item, index)}
+      ListFooterComponent={pager.showFooter ? <Footer /> : null}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      bounces={false}
+      overScrollMode="never"
+      onScrollBeginDrag={() => {
+        dragging.current = true;
+      }}
+      onScrollEndDrag={() => {
+        dragging.current = false;
+        pager.onScrollEnd();
+      }}
+      onMomentumScrollEnd={() => pager.onScrollEnd()}
+      initialNumToRender={20}
+      maxToRenderPerBatch={4}
+      windowSize={11}
+    />
+  );
+}
+
+function Footer() {
+  return (
+    <View testID="message-list-footer" style={styles.footer}>
+      <ActivityIndicator size="small" color={AppColors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // As tall as its content, at most the whole area: a short chat sits under the app bar.
+  list: { flexGrow: 0, flexShrink: 1 },
+  footer: { paddingVertical: 8, alignItems: 'center' },
+});

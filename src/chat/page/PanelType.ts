@@ -1,0 +1,17 @@
+/** What the chat page's bottom panel shows. */
+export enum PanelType {
+  none = 'PanelType.none',
+  keyboard = 'PanelType.keyboard',
+  more = 'PanelType.more',
+}
+
+export function isPanelType(value: unknown): value is PanelType {
+  return value === PanelType.none || value === PanelType.keyboard || value === PanelType.more;
+}
+
+/** One icon button of the more panel. */
+export interface MorePanelItem {
+  icon: string;
+  label: string;
+  action: () => void;
+}

@@ -1,0 +1,3 @@
+import { installDevHooks } from './devHooks';
+
+installDevHooks();

@@ -1,0 +1,105 @@
+import { UserStore } from '../account/UserStore';
+import { AiInfo } from '../characters/models/AiInfo';
+import { ConversationType } from '../chat/content';
+import { SessionManager } from '../chat/SessionManager';
+import { Navigator } from '../core/navigation/Navigator';
+import { generateUniqueId } from '../core/uniqueId';
+
+type JsonMap = Record<string, unknown>;
+
+/**
+ * Hooks for the end-to-end tests and the benchmarks, only in builds made with
+ * NIVOLA_DEV_HOOKS=1 (never in a release build): open a chat before any page offers one, and
+ * fill a conversation with many stored messages.
+ */
+export interface DevHooks {
+  openChat(info: JsonMap): Promise<void>;
+  seedChat(info: JsonMap, count: number): Promise<number>;
+  ready(): boolean;
+  /** Each stored-message page read since the last call: its time in milliseconds and its rows. */
+  takeQueries(): { ms: number; rows: number }[];
+  /** Page reads finished so far. */
+  queryCount(): number;
+}
+
+let queries: { ms: number; rows: number }[] = [];
+let finished = 0;
+
+// Times the database part of every page read, so a benchmark can tell it from the rest.
+function timeQueries(): void {
+  const manager = SessionManager.instance;
+  const load = manager.loadMessagePage.bind(manager);
+  manager.loadMessagePage = async (...args: Parameters<typeof load>) => {
+    const start = performance.now();
+    const page = await load(...args);
+    queries.push({ ms: performance.now() - start, rows: page.length });
+    finished++;
+    return page;
+  };
+}
+
+function openChat(info: JsonMap): Promise<void> {
+  const target = AiInfo.fromJson(info);
+  void Navigator.pushNamed('/chat_page', {
+    target_id: target.chatId,
+    conversation_type: ConversationType.c2c,
+    target_info: target,
+  });
+  return Promise.resolve();
+}
+
+// Alternating sender, one second apart, ending now; the first goes through the session manager
+// so that the conversation and its profile exist, the rest straight into the table.
+async function seedChat(info: JsonMap, count: number): Promise<number> {
+  const manager = SessionManager.instance;
+  await manager.openForCurrentUser();
+  const db = manager.database;
+  if (db === null) throw new Error('no database is open');
+  const target = AiInfo.fromJson(info);
+  const me = UserStore.instance.userInfo.uid ?? '';
+  const start = Date.now() - count * 1000;
+  const build = (i: number) => {
+    const mine = i % 2 === 1;
+    const message = manager.newTextMessage(
+      `第${i + 1}条消息：${mine ? '我想聊聊今天的事情。' : '好呀，慢慢说，我在听。'}`,
+      ConversationType.c2c,
+      mine ? me : target.chatId,
+      target.chatId,
+    );
+    message.time = start + i * 1000;
+    message.targetProfile = target.toProfile();
+    return message;
+  };
+  await manager.insertMessage(build(0));
+  // One transaction: the browser's storage writes through to disk at every commit.
+  await db.driver.execute('BEGIN');
+  try {
+    for (let i = 1; i < count; i++) {
+      const message = build(i);
+      message.msgId = generateUniqueId();
+      await db.messageDao.insert(message);
+    }
+    await db.driver.execute('COMMIT');
+  } catch (error) {
+    await db.driver.execute('ROLLBACK');
+    throw error;
+  }
+  return count;
+}
+
+export function installDevHooks(): void {
+  if (typeof window === 'undefined') return;
+  timeQueries();
+  const hooks: DevHooks = {
+    openChat,
+    seedChat,
+    ready: () => Navigator.isReady(),
+    queryCount: () => finished,
+    takeQueries: () => {
+      const taken = queries;
+      queries = [];
+      return taken;
+    },
+  };
+  (window as unknown as { __nivolaDev: DevHooks }).__nivolaDev = hooks;
+}
