@@ -2,8 +2,8 @@ import { loginPageSpec } from '../account/login/LoginPage';
 import { UserStore } from '../account/UserStore';
 import type { PageSpec } from '../core/navigation/types';
 import type { AppShellConfig } from '../core/startup/App';
+import { aiHomePage } from '../characters/home/AiHomePage';
 import {
-  AiHomePagePlaceholder,
   ChatPagePlaceholder,
   ConversationListPlaceholder,
   MainPagePlaceholder,
@@ -15,7 +15,7 @@ const routes: Record<string, PageSpec> = {
   '/chat_page': { name: '/chat_page', component: ChatPagePlaceholder },
   '/chat_list': { name: '/chat_list', component: ConversationListPlaceholder },
   '/mine_page': { name: '/mine_page', component: MinePagePlaceholder },
-  '/user_info_page': { name: '/user_info_page', component: AiHomePagePlaceholder },
+  '/user_info_page': aiHomePage,
   '/main': { name: '/main', component: MainPagePlaceholder },
 };
 
