@@ -1,6 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { AppColors, argb, fontMedium } from '../../core/AppColors';
 import { scaled } from '../../core/ScreenAdapter';
 import { AvatarImage } from '../../core/views/AvatarImage';
@@ -20,6 +22,16 @@ interface PersonaRowProps {
 export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowProps) {
   const [width, setWidth] = useState(0);
   const radius = scaled(12);
+  const swipeable = useRef<SwipeableMethods>(null);
+  // A press that turned into a swipe, or a tap on an open row, is no tap on the row: the
+  // browser still sends a click when the pointer is let go.
+  const dragged = useRef(false);
+  const open = useRef(false);
+  const tap = () => {
+    if (dragged.current) return;
+    if (open.current) swipeable.current?.close();
+    else onTap();
+  };
   return (
     <View
       testID={`persona-row-${persona.characterId}`}
@@ -27,6 +39,11 @@ export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowPro
       style={[styles.holder, { borderRadius: radius }]}
     >
       <ReanimatedSwipeable
+        ref={swipeable}
+        onSwipeableOpenStartDrag={() => (dragged.current = true)}
+        onSwipeableCloseStartDrag={() => (dragged.current = true)}
+        onSwipeableWillOpen={() => (open.current = true)}
+        onSwipeableWillClose={() => (open.current = false)}
         friction={1}
         rightThreshold={width * 0.15}
         overshootRight={false}
@@ -43,16 +60,20 @@ export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowPro
           </Pressable>
         )}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={persona.username}
-          onPress={onTap}
-          style={[styles.card, { padding: scaled(14), gap: scaled(12) }]}
-        >
-          <AvatarImage url={persona.iconImage} id={persona.characterId} size={scaled(48)} />
-          <Text numberOfLines={1} style={styles.name}>
-            {persona.username}
-          </Text>
+        <View style={[styles.card, { paddingRight: scaled(14) }]}>
+          {/* The switch sits beside the tap area, so moving it never opens the editor. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={persona.username}
+            onPressIn={() => (dragged.current = false)}
+            onPress={tap}
+            style={[styles.tapArea, { padding: scaled(14), gap: scaled(12) }]}
+          >
+            <AvatarImage url={persona.iconImage} id={persona.characterId} size={scaled(48)} />
+            <Text numberOfLines={1} style={styles.name}>
+              {persona.username}
+            </Text>
+          </Pressable>
           <Switch
             testID={`persona-switch-${persona.characterId}`}
             accessibilityLabel={`使用${persona.username}`}
@@ -61,7 +82,7 @@ export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowPro
             trackColor={{ true: SWITCH_ON, false: '#E5E5E5' }}
             thumbColor="#FFFFFF"
           />
-        </Pressable>
+        </View>
       </ReanimatedSwipeable>
     </View>
   );
@@ -70,6 +91,7 @@ export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowPro
 const styles = StyleSheet.create({
   holder: { overflow: 'hidden' },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  tapArea: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: 16, fontWeight: fontMedium, color: AppColors.text },
   delete: { backgroundColor: DELETE_RED, alignItems: 'center', justifyContent: 'center' },
   deleteText: { color: '#FFFFFF', fontSize: 16 },
