@@ -1,0 +1,20 @@
+import { test } from '@playwright/test';
+test('debug', async ({ page, request }) => {
+  page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text().slice(0, 300)));
+  const made = await request.post('/__test/users', { data: { username: 'x' } });
+  const user = await made.json();
+  await page.addInitScript(([k, v]) => window.localStorage.setItem(k, v), ['global\\global.save_user_info', JSON.stringify({ v: JSON.stringify({ ...user, username: 'x' }) })]);
+  await request.post('/zq/v2/murmel/ai/clone', { headers: { ticket: user.ticket, uid: user.uid }, data: { chatUid: '100001' } });
+  await page.goto('/');
+  await page.getByText('搜索AI好友').click();
+  await page.getByPlaceholder('输入昵称、ID搜索人物').fill('林');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/search.png' });
+  await page.getByTestId('ai-row-100001').click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/home.png' });
+  await page.getByTestId('ai-home-more').click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/menu.png' });
+});
