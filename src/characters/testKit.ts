@@ -22,7 +22,11 @@ export interface StandIn {
     options?: { body?: unknown; query?: Record<string, unknown>; headers?: Record<string, string> },
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply data of any endpoint
   ): Promise<{ status: number; body: { code: number; msg: string; data?: any } }>;
-  signIn(options?: { username?: string }): { uid: string; ticket: string; headers: Record<string, string> };
+  signIn(options?: { username?: string }): {
+    uid: string;
+    ticket: string;
+    headers: Record<string, string>;
+  };
   close(): Promise<void>;
 }
 
@@ -132,7 +136,9 @@ export type NavStep =
 let lastStartedKey: string | undefined;
 
 /** By default the page started last is the top route. */
-export function recordNavigation(topKey: () => string | undefined = () => lastStartedKey): NavStep[] {
+export function recordNavigation(
+  topKey: () => string | undefined = () => lastStartedKey,
+): NavStep[] {
   const steps: NavStep[] = [];
   Navigator.install({
     push: async (page: PageSpec, args?: RouteArgs) => {

@@ -13,7 +13,10 @@ export function CharacterEditPage() {
 }
 
 /** Pushed with {from, editType, uniqueId?, data?}. */
-export const characterEditPage: PageSpec = { name: 'CharacterEditPage', component: CharacterEditPage };
+export const characterEditPage: PageSpec = {
+  name: 'CharacterEditPage',
+  component: CharacterEditPage,
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F9F9F9' },

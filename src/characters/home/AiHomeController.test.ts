@@ -71,7 +71,11 @@ async function befriend(chatUid: string) {
 describe('loading', () => {
   test('shows the AI from "murmel/ai/info", its memories as chips, and not as a friend', async () => {
     const c = await openHome('ai100001');
-    expect(sent[0]).toMatchObject({ method: 'GET', path: 'murmel/ai/info', query: { chatId: 'ai100001' } });
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      path: 'murmel/ai/info',
+      query: { chatId: 'ai100001' },
+    });
     expect(c.aiInfo?.username).toBe('林夏');
     expect(labels(c)).toEqual(['咖啡', '小店']);
     expect(c.isFriend).toBe(false);
@@ -123,13 +127,16 @@ describe('for an AI that is not a friend', () => {
     expect(friendList).toEqual([]);
   });
 
-  test.each(FAULTS)('a failed add under %s hides the loading and shows msg', async (what, fault) => {
-    const c = await openHome('ai100002');
-    await queueFault(server, { ...fault, path: 'murmel/ai/clone' });
-    await c.addFriendOrChat();
-    expect(overlayNow()).toEqual({ kind: 'toast', text: FAULT_TOASTS[what] });
-    expect(c.isFriend).toBe(false);
-  });
+  test.each(FAULTS)(
+    'a failed add under %s hides the loading and shows msg',
+    async (what, fault) => {
+      const c = await openHome('ai100002');
+      await queueFault(server, { ...fault, path: 'murmel/ai/clone' });
+      await c.addFriendOrChat();
+      expect(overlayNow()).toEqual({ kind: 'toast', text: FAULT_TOASTS[what] });
+      expect(c.isFriend).toBe(false);
+    },
+  );
 });
 
 describe('for a friend', () => {

@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
 import { useContext, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors, argb, fontSemibold } from '../../core/AppColors';
 import type { PageSpec } from '../../core/navigation/types';
@@ -111,11 +119,20 @@ function AiHomeContent({ c }: { c: AiHomeController }) {
             style={[styles.row, { marginTop: scaled(8), gap: scaled(4) }]}
           >
             <Text testID="ai-home-id" style={styles.id}>{`人物ID: ${ai?.chatUid ?? ''}`}</Text>
-            <AssetImage path="res/profile/setting_copy.webp" width={scaled(13)} height={scaled(13)} />
+            <AssetImage
+              path="res/profile/setting_copy.webp"
+              width={scaled(13)}
+              height={scaled(13)}
+            />
           </Pressable>
           <SectionHeading title="基础资料" onPress={() => c.openAiEditor()} />
           <View style={[styles.card, { padding: scaled(14), borderRadius: scaled(12) }]}>
-            <Text testID="ai-home-intro" numberOfLines={3} ellipsizeMode="tail" style={styles.intro}>
+            <Text
+              testID="ai-home-intro"
+              numberOfLines={3}
+              ellipsizeMode="tail"
+              style={styles.intro}
+            >
               {ai?.intro ?? ''}
             </Text>
           </View>
@@ -150,7 +167,11 @@ function AiHomeContent({ c }: { c: AiHomeController }) {
         />
       </View>
       <View style={styles.bar} pointerEvents="box-none">
-        <CommonAppBar backgroundColor="transparent" backIconTint="#FFFFFF" actions={<BarActions c={c} />} />
+        <CommonAppBar
+          backgroundColor="transparent"
+          backIconTint="#FFFFFF"
+          actions={<BarActions c={c} />}
+        />
       </View>
     </View>
   );

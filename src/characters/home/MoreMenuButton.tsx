@@ -15,12 +15,17 @@ interface MoreMenuButtonProps {
   testID?: string;
 }
 
-function PopupMenu({ items, top, left }: { items: readonly MoreMenuItem[]; top: number; left: number }) {
+function PopupMenu({
+  items,
+  top,
+  left,
+}: {
+  items: readonly MoreMenuItem[];
+  top: number;
+  left: number;
+}) {
   return (
-    <View
-      testID="more-menu"
-      style={[styles.menu, { top, left, borderRadius: scaled(8) }]}
-    >
+    <View testID="more-menu" style={[styles.menu, { top, left, borderRadius: scaled(8) }]}>
       {items.map((item) => (
         <Pressable
           key={item.value}
@@ -57,7 +62,13 @@ export function MoreMenuButton({ icon, items, onSelected, testID }: MoreMenuButt
   };
 
   return (
-    <Pressable ref={anchor} testID={testID} accessibilityRole="button" accessibilityLabel="更多" onPress={open}>
+    <Pressable
+      ref={anchor}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="更多"
+      onPress={open}
+    >
       {icon}
     </Pressable>
   );

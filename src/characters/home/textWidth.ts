@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 export type TextWidthMeasurer = (text: string, fontSize: number, fontWeight: string) => number;
 
 // The font stack react-native-web draws its default text with.
-const WEB_FONT_STACK = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+const WEB_FONT_STACK =
+  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 let canvasContext: CanvasRenderingContext2D | null | undefined;
 
@@ -21,7 +22,8 @@ function webMeasurer(): TextWidthMeasurer | null {
   };
 }
 
-const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
+const WIDE =
+  /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
 
 /**
  * Where no synchronous text layout is at hand: full-width glyphs take the font size, others

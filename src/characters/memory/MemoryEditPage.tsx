@@ -44,7 +44,9 @@ function MemoryEditContent({ c }: { c: MemoryEditController }) {
       />
       <View style={{ paddingHorizontal: scaled(16) }}>
         <Header title="标签" count={c.tagLength} limit={TAG_LIMIT} />
-        <View style={[styles.card, styles.tagCard, { height: scaled(57), borderRadius: scaled(12) }]}>
+        <View
+          style={[styles.card, styles.tagCard, { height: scaled(57), borderRadius: scaled(12) }]}
+        >
           <TextInput
             testID="memory-tag-input"
             value={tag}

@@ -54,8 +54,7 @@ export class PersonaListResult {
 
   toJson(): JsonMap {
     return {
-      characterList:
-        this.characterList === null ? null : this.characterList.map((p) => p.toJson()),
+      characterList: this.characterList === null ? null : this.characterList.map((p) => p.toJson()),
       hasMore: this.hasMore,
       nextOffset: this.nextOffset,
       hasRight: this.hasRight,

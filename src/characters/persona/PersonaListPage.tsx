@@ -24,7 +24,9 @@ function PersonaListContent({ c }: { c: PersonaListController }) {
           </Pressable>
         }
       />
-      <Text style={[styles.hint, { marginVertical: scaled(12) }]}>可以添加不同的人设跟AI聊天哦</Text>
+      <Text style={[styles.hint, { marginVertical: scaled(12) }]}>
+        可以添加不同的人设跟AI聊天哦
+      </Text>
       <FlatList
         data={c.personas}
         keyExtractor={(p) => p.characterId}
