@@ -1,6 +1,12 @@
 /** @jest-environment node */
 import * as Clipboard from 'expo-clipboard';
-import { Share } from 'react-native';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { Platform, Share } from 'react-native';
+import { SessionManager } from '../../chat/SessionManager';
+import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
+import { DbUtil } from '../../core/db/DbUtil';
 import { ConversationType } from '../../core/db/enums';
 import { EventBus } from '../../core/events/EventBus';
 import { CommonEvent, MemoryEvent } from '../../core/events/events';
@@ -49,6 +55,7 @@ beforeEach(async () => {
   await clearFaults(server);
   ({ user, sent, idle } = signInApp(server));
   nav = recordNavigation();
+  jest.mocked(Clipboard.setStringAsync).mockClear();
 });
 
 /** A home page opened on `chatId` whose first load has come back. */
@@ -225,6 +232,36 @@ describe('for a friend', () => {
     c.onClose();
     await removing;
     expect(nav).toEqual([]);
+  });
+
+  test('the conversation with a deleted AI stays in the local store', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-home-'));
+    DbUtil.resetForTests(betterSqliteDriverFactory(folder));
+    SessionManager.resetForTests();
+    SessionManager.setCurrentUidProvider(() => user.uid);
+    const sessions = SessionManager.instance;
+    await sessions.openForCurrentUser();
+    const message = sessions.newTextMessage('你好', ConversationType.c2c, user.uid, chatId);
+    message.targetProfile = c.aiInfo!.toProfile();
+    await sessions.insertMessage(message);
+
+    await c.removeAi('0');
+    expect(nav).toEqual([{ op: 'pop' }]);
+    const left = await sessions.loadSessions(true);
+    expect(left.map((session) => session.targetId)).toEqual([chatId]);
+    await DbUtil.closeForTests();
+    SessionManager.setCurrentUidProvider(null);
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  test('a browser without a share sheet gets the text on its clipboard, and says so', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await c.shareAi();
+    expect(jest.mocked(Clipboard.setStringAsync)).toHaveBeenLastCalledWith(
+      'App: 我创建了一个AI人物苏小糖, 搜索ID: 100003就能添加了~',
+    );
+    expect(overlayNow()).toEqual({ kind: 'toast', text: '分享内容已复制' });
+    jest.restoreAllMocks();
   });
 
   test('share sends the app name, the nickname and the public ID as one text', async () => {
