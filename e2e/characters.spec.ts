@@ -47,16 +47,18 @@ test('search by nickname and by ID, open the home page, add the AI and message i
   await signedIn(page, request);
   await openSearch(page);
 
+  // Rows are found by what they show, whichever row view draws them.
+  const results = page.getByTestId('ai-search-page');
   await search(page, '林夏');
-  await expect(page.getByTestId('ai-row-100001')).toBeVisible();
+  await expect(results.getByText('林夏', { exact: true })).toBeVisible();
 
   // The keyboard's search key searches too.
   await page.getByPlaceholder('输入昵称、ID搜索人物').fill('100002');
   await page.getByPlaceholder('输入昵称、ID搜索人物').press('Enter');
-  await expect(page.getByTestId('ai-row-100002')).toBeVisible();
-  await expect(page.getByTestId('ai-row-100001')).toHaveCount(0);
+  await expect(results.getByText('沈言', { exact: true })).toBeVisible();
+  await expect(results.getByText('林夏', { exact: true })).toHaveCount(0);
 
-  await page.getByTestId('ai-row-100002').click();
+  await results.getByText('沈言', { exact: true }).click();
   await expect(page.getByTestId('ai-home-name')).toHaveText('沈言');
   await expect(page.getByText('人物ID: 100002')).toBeVisible();
   await expect(page.getByText('案子')).toBeVisible();
@@ -103,7 +105,7 @@ test('add a memory, edit it and delete it; then delete the AI', async ({ page, r
 
   await openSearch(page);
   await search(page, chatUid);
-  await page.getByTestId(`ai-row-${chatUid}`).click();
+  await page.getByTestId('ai-search-page').getByText('测试人物', { exact: true }).click();
   await expect(page.getByTestId('ai-home-name')).toHaveText('测试人物');
 
   await page.getByText('还没有记忆，点击添加').click();
