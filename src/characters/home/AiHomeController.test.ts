@@ -46,6 +46,8 @@ beforeAll(async () => {
   setTextWidthMeasurerForTests(() => 10);
 });
 afterAll(async () => {
+  // A last toast's timer would keep the run alive.
+  resetAppState();
   setTextWidthMeasurerForTests(null);
   await server.close();
 });

@@ -28,7 +28,11 @@ let nav: NavStep[];
 beforeAll(async () => {
   server = await startStandIn();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  // A last toast's timer would keep the run alive.
+  resetAppState();
+  await server.close();
+});
 
 beforeEach(async () => {
   resetAppState();

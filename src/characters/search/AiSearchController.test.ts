@@ -22,7 +22,11 @@ let c: AiSearchController;
 beforeAll(async () => {
   server = await startStandIn();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  // A last toast's timer would keep the run alive.
+  resetAppState();
+  await server.close();
+});
 
 beforeEach(async () => {
   resetAppState();
