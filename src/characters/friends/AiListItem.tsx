@@ -7,11 +7,9 @@ import { AssetImage } from '../../core/views/assetImage';
 import { AvatarImage } from '../../core/views/AvatarImage';
 import type { AiInfo } from '../models/AiInfo';
 
-export enum FriendTabType {
-  friend = 'FriendTabType.friend',
-  recommend = 'FriendTabType.recommend',
-  search = 'FriendTabType.search',
-}
+import { FriendTabType } from './FriendTabType';
+
+export { FriendTabType };
 
 interface AiListItemProps {
   info: AiInfo;

@@ -5,7 +5,8 @@ import type { PageSpec } from '../../core/navigation/types';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
-import { AiListItem, FriendTabType } from '../friends/AiListItem';
+import { AiListItem } from '../friends/AiListItem';
+import { FriendTabType } from '../friends/FriendTabType';
 import { AiSearchController } from './AiSearchController';
 
 function SearchField({ controller }: { controller: AiSearchController }) {
