@@ -34,6 +34,7 @@ async function search(page: Page, key: string) {
   await page.getByRole('button', { name: '搜索', exact: true }).click();
 }
 
+// A first start opens the main page on the friend page's "发现" tab, which holds the entry.
 async function openSearch(page: Page) {
   await page.goto('/');
   await page.getByText('搜索AI好友').click();
@@ -154,6 +155,9 @@ test('personas: switch one on, swipe the other away', async ({ page, request }) 
     });
   }
   await page.goto('/');
+  // The entry is a row of the mine page, the main page's "我的" tab.
+  const mineTab = page.getByText('我的', { exact: true });
+  if ((await mineTab.count()) > 0) await mineTab.first().click();
   await page.getByText('我的人设').click();
   await expect(page.getByText('可以添加不同的人设跟AI聊天哦')).toBeVisible();
   const travel = page.getByRole('button', { name: '旅行的我' });
