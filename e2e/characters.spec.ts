@@ -71,7 +71,9 @@ test('search by nickname and by ID, open the home page, add the AI and message i
 
   // A failed add says why and leaves the page as it was.
   await request.post('/__test/faults', {
-    data: { faults: [{ path: 'murmel/ai/clone', status: 500, body: { code: 500, msg: '服务忙' } }] },
+    data: {
+      faults: [{ path: 'murmel/ai/clone', status: 500, body: { code: 500, msg: '服务忙' } }],
+    },
   });
   await page.getByRole('button', { name: '加好友' }).click();
   await expect(page.getByText('服务忙')).toBeVisible();
