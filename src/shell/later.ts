@@ -10,7 +10,7 @@ export { NativeChannel } from '../core/NativeChannel';
 export { ConversationListPage };
 export { MainPage } from './main/MainPage';
 export { ChatPage } from '../chat/page/ChatPage';
-export { AiHomePagePlaceholder } from './placeholders';
+export { AiHomePage } from '../characters/home/AiHomePage';
 export { MinePage };
 
 /** Hands core and the main page what this chunk brings; runs once, when it arrives. */

@@ -16,7 +16,7 @@ const routes: Record<string, PageSpec> = {
   '/chat_page': later('/chat_page', (m) => m.ChatPage),
   '/chat_list': later('/chat_list', (m) => m.ConversationListPage),
   '/mine_page': later('/mine_page', (m) => m.MinePage),
-  '/user_info_page': later('/user_info_page', (m) => m.AiHomePagePlaceholder),
+  '/user_info_page': later('/user_info_page', (m) => m.AiHomePage),
   '/main': later('/main', (m) => m.MainPage),
 };
 

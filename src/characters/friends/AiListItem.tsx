@@ -37,10 +37,18 @@ export function AiListItem({ info, tabType, onAvatarTap, onTap, onAdd }: AiListI
     <Pressable
       testID={`ai-item-${info.chatUid}`}
       onPress={onTap}
-      style={[styles.card, { borderRadius: scaled(13), padding: scaled(12), marginBottom: scaled(10) }]}
+      style={[
+        styles.card,
+        { borderRadius: scaled(13), padding: scaled(12), marginBottom: scaled(10) },
+      ]}
     >
       <View style={styles.row}>
-        <AvatarImage url={info.iconImage} id={info.chatUid} size={scaled(66)} onPress={onAvatarTap} />
+        <AvatarImage
+          url={info.iconImage}
+          id={info.chatUid}
+          size={scaled(66)}
+          onPress={onAvatarTap}
+        />
         <View style={[styles.column, { marginLeft: scaled(12) }]}>
           <View style={styles.line}>
             <View style={styles.nameBox}>
@@ -54,9 +62,15 @@ export function AiListItem({ info, tabType, onAvatarTap, onTap, onAdd }: AiListI
                 style={{ marginLeft: 4 }}
               />
             </View>
-            {tabType === FriendTabType.recommend && <AddButton added={info.hasAdd} onPress={onAdd} />}
+            {tabType === FriendTabType.recommend && (
+              <AddButton added={info.hasAdd} onPress={onAdd} />
+            )}
           </View>
-          <Text style={[styles.intro, { marginTop: scaled(6) }]} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            style={[styles.intro, { marginTop: scaled(6) }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
             {info.intro}
           </Text>
         </View>

@@ -22,7 +22,8 @@ let standIn: StandIn;
 let nav: NavCall[];
 
 const row = (n: number) => ({ chatId: `c${n}`, chatUid: `u${n}`, username: `角色${n}` });
-const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
+const rows = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => row(from + i));
 const listReply = (aiList: unknown[] | null, hasMore: boolean, nextOffset: number) => ({
   body: { code: 0, msg: '', data: { aiList, hasMore, nextOffset } },
 });
@@ -67,12 +68,18 @@ describe('refresh and load more', () => {
   });
 
   it('pages on from the offset the refresh left, with count 30', async () => {
-    await queueFaults(standIn, { path: 'tab=1&count=30&offset=0', ...listReply(rows(0, 30), true, 30) });
+    await queueFaults(standIn, {
+      path: 'tab=1&count=30&offset=0',
+      ...listReply(rows(0, 30), true, 30),
+    });
     const c = await started(FriendTabType.recommend);
     expect(c.offset).toBe(30);
     expect(c.refreshController.load).toBe('idle');
 
-    await queueFaults(standIn, { path: 'tab=1&count=30&offset=30', ...listReply(rows(30, 5), false, 35) });
+    await queueFaults(standIn, {
+      path: 'tab=1&count=30&offset=30',
+      ...listReply(rows(30, 5), false, 35),
+    });
     expect(c.refreshController.beginLoad()).toBe(true);
     await c.loadMoreFriendList();
     expect(c.aiList).toHaveLength(35);
@@ -111,14 +118,17 @@ describe('refresh and load more', () => {
     expect(c.offset).toBe(0);
   });
 
-  it.each(BROKEN_REPLIES)('keeps rows and offset when a load gets %s, and tries again later', async (_n, fault) => {
-    await queueFaults(standIn, { path: 'offset=0', ...listReply(rows(0, 30), true, 30) });
-    const c = await started(FriendTabType.recommend);
-    await queueFaults(standIn, { path: 'murmel/ai/list', ...fault });
-    expect(c.refreshController.beginLoad()).toBe(true);
-    await c.loadMoreFriendList();
-    expect([c.aiList.length, c.offset, c.refreshController.load]).toEqual([30, 30, 'idle']);
-  });
+  it.each(BROKEN_REPLIES)(
+    'keeps rows and offset when a load gets %s, and tries again later',
+    async (_n, fault) => {
+      await queueFaults(standIn, { path: 'offset=0', ...listReply(rows(0, 30), true, 30) });
+      const c = await started(FriendTabType.recommend);
+      await queueFaults(standIn, { path: 'murmel/ai/list', ...fault });
+      expect(c.refreshController.beginLoad()).toBe(true);
+      await c.loadMoreFriendList();
+      expect([c.aiList.length, c.offset, c.refreshController.load]).toEqual([30, 30, 'idle']);
+    },
+  );
 });
 
 describe('updateFriendList', () => {
@@ -147,10 +157,12 @@ describe('adding a friend', () => {
     const item = discover.aiList[0];
     // Emissions go into the same record as navigation, to see their order.
     const original = EventBus.emit.bind(EventBus);
-    const emit = jest.spyOn(EventBus, 'emit').mockImplementation((...args: Parameters<typeof original>) => {
-      nav.push({ op: 'pop', name: `emit ${String(args[0])}` });
-      return original(...args);
-    });
+    const emit = jest
+      .spyOn(EventBus, 'emit')
+      .mockImplementation((...args: Parameters<typeof original>) => {
+        nav.push({ op: 'pop', name: `emit ${String(args[0])}` });
+        return original(...args);
+      });
     try {
       await discover.addAiFriend(item);
     } finally {
@@ -160,7 +172,10 @@ describe('adding a friend', () => {
     expect(overlayStore().current()).toBeNull();
     expect(nav.map((c) => c.name)).toEqual([`emit ${CommonEvent.updateFriendList}`, '/chat_page']);
     const chat = nav[1];
-    expect(chat.args).toMatchObject({ target_id: item.chatId, conversation_type: ConversationType.c2c });
+    expect(chat.args).toMatchObject({
+      target_id: item.chatId,
+      conversation_type: ConversationType.c2c,
+    });
     expect(chat.args?.target_info).not.toBe(item);
     expect(chat.args?.target_info).toMatchObject({ chatId: item.chatId, hasAdd: true });
     await until(() => friends.aiList.length === 1, 'the friend list refresh');
@@ -171,7 +186,11 @@ describe('adding a friend', () => {
     expect(nav.filter((c) => c.name === '/chat_page')).toHaveLength(2);
   });
 
-  it.each(withBrokenReplies([['a failure code', { body: { code: 2001, msg: '人物不存在' } }, '人物不存在']]))('shows the message when the add gets %s', async (_name, fault, toast) => {
+  it.each(
+    withBrokenReplies([
+      ['a failure code', { body: { code: 2001, msg: '人物不存在' } }, '人物不存在'],
+    ]),
+  )('shows the message when the add gets %s', async (_name, fault, toast) => {
     const discover = await started(FriendTabType.recommend);
     const item = discover.aiList[1];
     await queueFaults(standIn, { path: 'murmel/ai/clone', ...fault });

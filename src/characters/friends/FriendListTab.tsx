@@ -35,7 +35,15 @@ function SearchEntry() {
     <Pressable
       testID="friend-search-entry"
       onPress={() => void Navigator.push(aiSearchPage)}
-      style={[styles.search, { height: scaled(40), borderRadius: scaled(20), paddingHorizontal: scaled(16), marginBottom: scaled(12) }]}
+      style={[
+        styles.search,
+        {
+          height: scaled(40),
+          borderRadius: scaled(20),
+          paddingHorizontal: scaled(16),
+          marginBottom: scaled(12),
+        },
+      ]}
     >
       <Text style={styles.searchHint}>搜索AI好友</Text>
     </Pressable>
@@ -71,7 +79,8 @@ export function FriendListTab({ tabType }: { tabType: FriendTabType }) {
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    if (contentSize.height - (contentOffset.y + layoutMeasurement.height) <= LOAD_DISTANCE) loadMore();
+    if (contentSize.height - (contentOffset.y + layoutMeasurement.height) <= LOAD_DISTANCE)
+      loadMore();
   };
   const friendTab = tabType === FriendTabType.friend;
 

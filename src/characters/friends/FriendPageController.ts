@@ -12,7 +12,9 @@ export class FriendPageController extends BasePageController {
 
   override onInit(): void {
     super.onInit();
-    this.listen(CommonEvent.changeFriendListTab, isInt, (index) => this.onChangeFriendListTab(index));
+    this.listen(CommonEvent.changeFriendListTab, isInt, (index) =>
+      this.onChangeFriendListTab(index),
+    );
     this.initFriendTabs();
   }
 

@@ -4,8 +4,15 @@ import { AiInfo } from '../models/AiInfo';
 import { AiListResult } from '../models/AiListResult';
 
 /** GET "murmel/ai/list": tab 2 the user's friends, tab 1 the recommended characters. */
-export function getAiList(tab: number, count: number, offset: number): Promise<HttpResponse<AiListResult>> {
-  return callModel(ApiClient.apiGet('murmel/ai/list', { tab, count, offset, type: null }), AiListResult.fromJson);
+export function getAiList(
+  tab: number,
+  count: number,
+  offset: number,
+): Promise<HttpResponse<AiListResult>> {
+  return callModel(
+    ApiClient.apiGet('murmel/ai/list', { tab, count, offset, type: null }),
+    AiListResult.fromJson,
+  );
 }
 
 /** POST "murmel/ai/clone": adds the character with this public ID to the user's friends. */

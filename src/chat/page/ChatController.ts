@@ -5,7 +5,7 @@ import { Message, Profile } from '../../core/db/records';
 import { MsgEvent } from '../../core/events/events';
 import { logDebug, logError } from '../../core/log';
 import { Navigator } from '../../core/navigation/Navigator';
-import { pageOf, type RouteArgs } from '../../core/navigation/types';
+import type { RouteArgs } from '../../core/navigation/types';
 import { isJsonMap } from '../../core/net/json';
 import { showActionSheet } from '../../core/overlay/ActionSheet';
 import { showConfirmDialog } from '../../core/overlay/ConfirmDialog';
@@ -28,7 +28,8 @@ import {
   type PopupMenuHandle,
 } from './inputControllers';
 import { PanelType, type MorePanelItem } from './PanelType';
-import { MemoryListPagePlaceholder, PersonaListPagePlaceholder } from './placeholderPages';
+import { memoryListPage } from '../../characters/memory/MemoryListPage';
+import { personaListPage } from '../../characters/persona/PersonaListPage';
 
 const TAG = 'ChatController';
 
@@ -454,14 +455,14 @@ export class ChatController extends BasePageController {
 
   openPersonaPage(): void {
     this.hideInputPanels();
-    void Navigator.push(pageOf('PersonaListPage', PersonaListPagePlaceholder), {
+    void Navigator.push(personaListPage, {
       from: 'chat',
       chatId: this.target?.chatId ?? null,
     });
   }
 
   openMemoryList(): void {
-    void Navigator.push(pageOf('MemoryListPage', MemoryListPagePlaceholder), {
+    void Navigator.push(memoryListPage, {
       from: 'chat',
       editType: 1,
       uniqueId: this.target?.chatId ?? null,

@@ -1,0 +1,194 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The settings box "global" as the web build keeps it in localStorage.
+const storedKey = 'global\\global.save_user_info';
+const API = '/zq/v2/';
+
+interface User {
+  uid: string;
+  ticket: string;
+}
+
+async function signedIn(page: Page, request: APIRequestContext, username = '小明'): Promise<User> {
+  const made = await request.post('/__test/users', { data: { username } });
+  const user = (await made.json()) as User;
+  await page.addInitScript(
+    ([key, value]) => window.localStorage.setItem(key, value),
+    [storedKey, JSON.stringify({ v: JSON.stringify({ ...user, username }) })],
+  );
+  return user;
+}
+
+/** Calls the stand-in as the user would, for setting up and checking what the UI cannot. */
+async function api(request: APIRequestContext, user: User, path: string, body?: object) {
+  const headers = { ticket: user.ticket, uid: user.uid };
+  const res =
+    body === undefined
+      ? await request.get(API + path, { headers })
+      : await request.post(API + path, { headers, data: body });
+  return (await res.json()) as { code: number; data: Record<string, unknown> };
+}
+
+async function search(page: Page, key: string) {
+  await page.getByPlaceholder('输入昵称、ID搜索人物').fill(key);
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+}
+
+// A first start opens the main page on the friend page's "发现" tab, which holds the entry.
+async function openSearch(page: Page) {
+  await page.goto('/');
+  await page.getByText('搜索AI好友').click();
+  await expect(page.getByPlaceholder('输入昵称、ID搜索人物')).toBeVisible();
+}
+
+test('search by nickname and by ID, open the home page, add the AI and message it', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  await openSearch(page);
+
+  // Rows are found by what they show, whichever row view draws them.
+  const results = page.getByTestId('ai-search-page');
+  await search(page, '林夏');
+  await expect(results.getByText('林夏', { exact: true })).toBeVisible();
+
+  // The keyboard's search key searches too.
+  await page.getByPlaceholder('输入昵称、ID搜索人物').fill('100002');
+  await page.getByPlaceholder('输入昵称、ID搜索人物').press('Enter');
+  await expect(results.getByText('沈言', { exact: true })).toBeVisible();
+  await expect(results.getByText('林夏', { exact: true })).toHaveCount(0);
+
+  await results.getByText('沈言', { exact: true }).click();
+  await expect(page.getByTestId('ai-home-name')).toHaveText('沈言');
+  await expect(page.getByText('人物ID: 100002')).toBeVisible();
+  await expect(page.getByText('案子')).toBeVisible();
+  await expect(page.getByTestId('ai-home-share')).toHaveCount(0);
+
+  // Not a friend yet: the editor stays shut.
+  await page.getByText('基础资料').click();
+  await expect(page.getByText('请先添加AI')).toBeVisible();
+
+  // A failed add says why and leaves the page as it was.
+  await request.post('/__test/faults', {
+    data: {
+      faults: [{ path: 'murmel/ai/clone', status: 500, body: { code: 500, msg: '服务忙' } }],
+    },
+  });
+  await page.getByRole('button', { name: '加好友' }).click();
+  await expect(page.getByText('服务忙')).toBeVisible();
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '加好友' }).click();
+  await expect(page.getByRole('button', { name: '发消息' })).toBeVisible();
+  await expect(page.getByTestId('ai-home-share')).toBeVisible();
+
+  await page.getByRole('button', { name: '发消息' }).click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+
+  // The search page was closed on the way: two steps back is the main page.
+  await page.goBack();
+  await expect(page.getByTestId('ai-home-name')).toHaveText('沈言');
+  await page.getByTestId('app-bar-back').last().click();
+  await expect(page.getByText('搜索AI好友')).toBeVisible();
+});
+
+test('add a memory, edit it and delete it; then delete the AI', async ({ page, request }) => {
+  const user = await signedIn(page, request);
+  const made = await api(request, user, 'murmel/ai/createOrUpdate', {
+    gender: 1,
+    username: '测试人物',
+    intro: '一个用来测试的人物',
+    introduction: '你好',
+    public: true,
+    sync: false,
+    type: 1,
+  });
+  const chatUid = String(made.data.chatUid);
+
+  await openSearch(page);
+  await search(page, chatUid);
+  await page.getByTestId('ai-search-page').getByText('测试人物', { exact: true }).click();
+  await expect(page.getByTestId('ai-home-name')).toHaveText('测试人物');
+
+  await page.getByText('还没有记忆，点击添加').click();
+  await expect(page.getByTestId('memory-list-page')).toBeVisible();
+  await page.getByRole('button', { name: '添加', exact: true }).click();
+
+  await expect(page.getByText('0/20')).toBeVisible();
+  await page.getByPlaceholder('请输入标签').fill('爱好');
+  await page.getByPlaceholder('请输入内容').fill('喜欢爬山');
+  await expect(page.getByText('2/20')).toBeVisible();
+  await expect(page.getByText('4/500')).toBeVisible();
+  await page.getByRole('button', { name: '+完成' }).click();
+
+  const chip = page.getByTestId('memory-list-chip');
+  await expect(chip).toHaveText('爱好');
+  await chip.click();
+  await expect(page.getByPlaceholder('请输入标签')).toHaveValue('爱好');
+  await page.getByPlaceholder('请输入标签').fill('周末爱好');
+  await page.getByRole('button', { name: '+完成' }).click();
+  await expect(chip).toHaveText('周末爱好');
+
+  await chip.click();
+  await page.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByTestId('memory-list-page')).toBeVisible();
+  await expect(chip).toHaveCount(0);
+
+  // The home page below heard every change.
+  await page.getByTestId('app-bar-back').last().click();
+  await expect(page.getByText('还没有记忆，点击添加')).toBeVisible();
+
+  await page.getByTestId('ai-home-more').click();
+  await page.getByText('删除人物').click();
+  await expect(page.getByText('搜索AI好友')).toBeVisible();
+  const friends = await api(request, user, 'murmel/ai/list?tab=2&count=30&offset=0');
+  expect(friends.data.aiList).toEqual([]);
+});
+
+test('personas: switch one on, swipe the other away', async ({ page, request }) => {
+  const user = await signedIn(page, request);
+  for (const username of ['上班的我', '旅行的我']) {
+    await api(request, user, 'murmel/character/createOrModify', {
+      character: '',
+      gender: 0,
+      username,
+      introduction: '',
+    });
+  }
+  await page.goto('/');
+  // The entry is a row of the mine page, the main page's "我的" tab.
+  const mineTab = page.getByText('我的', { exact: true });
+  if ((await mineTab.count()) > 0) await mineTab.first().click();
+  await page.getByText('我的人设').click();
+  await expect(page.getByText('可以添加不同的人设跟AI聊天哦')).toBeVisible();
+  const travel = page.getByRole('button', { name: '旅行的我' });
+  const work = page.getByRole('button', { name: '上班的我' });
+  await expect(travel).toBeVisible();
+  await expect(work).toBeVisible();
+
+  const travelSwitch = page.getByRole('switch', { name: '使用旅行的我' });
+  await travelSwitch.click();
+  await expect(travelSwitch).toBeChecked();
+  await expect(page.getByRole('switch', { name: '使用上班的我' })).not.toBeChecked();
+
+  const box = (await work.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.4, y, { steps: 20 });
+  await page.mouse.up();
+  // Letting go of a swipe opens nothing.
+  await expect(page.getByText('可以添加不同的人设跟AI聊天哦')).toBeVisible();
+  const workRow = page.locator('[data-testid^="persona-row-"]').filter({ has: work });
+  await workRow.getByRole('button', { name: '删除' }).click();
+  await expect(work).toHaveCount(0);
+  await expect(travel).toBeVisible();
+
+  const left = await api(request, user, 'murmel/character/list?offset=0&count=50');
+  const names = (left.data.characterList as { username: string; choose: boolean }[]).map((p) => [
+    p.username,
+    p.choose,
+  ]);
+  expect(names).toEqual([['旅行的我', true]]);
+});
