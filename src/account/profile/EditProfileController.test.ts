@@ -1,4 +1,11 @@
 /** @jest-environment node */
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { MediaFilesStore } from '../../core/media/mediaFiles';
+import { nodeMediaFiles } from '../../core/media/testing/nodeMediaFiles';
+import { configureUploadClientForTests } from '../../core/media/upload/uploadImage';
 import { overlayStore } from '../../core/overlay/overlayStore';
 import { AccountHarness, FAULTS } from '../accountTestHarness';
 import { MainPageLink } from '../mainPageLink';
@@ -8,8 +15,34 @@ import { EditProfileController, type EditProfileArgs } from './EditProfileContro
 const h = new AccountHarness();
 let uid = '';
 
-beforeAll(() => h.start());
-afterAll(() => h.stop());
+let mediaRoot = '';
+
+beforeAll(async () => {
+  await h.start();
+  mediaRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-profile-media-'));
+  MediaFilesStore.setForTests(nodeMediaFiles(mediaRoot));
+  configureUploadClientForTests({ uploadBaseUrl: `${h.server.url}/qiniu/`, timeoutMs: 1500 });
+});
+afterAll(async () => {
+  MediaFilesStore.setForTests(null);
+  fs.rmSync(mediaRoot, { recursive: true, force: true });
+  await h.stop();
+});
+
+/** A picked, cropped avatar as the crop page leaves it. */
+function localAvatar(): string {
+  const file = path.join(mediaRoot, 'image', `picked_${Date.now()}.jpg`);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, Buffer.from('a small stand-in picture'));
+  return file;
+}
+
+/** Settles once the overlay shows no loading indicator any more. */
+async function overlaySettled(): Promise<void> {
+  for (let i = 0; i < 200 && overlayStore().current()?.kind === 'loading'; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 beforeEach(async () => {
   await h.freshDevice();
   MainPageLink.set(() => ({ name: '/main', component: () => null }));
@@ -106,4 +139,36 @@ describe('EditProfileController', () => {
     expect(UserStore.instance.userInfo.username).toBe('旧名字');
     expect(h.nav.pops).toEqual([]);
   });
+
+  it('uploads a picked avatar first and saves its public URL', async () => {
+    const c = open({ nickname: '小明', fromMine: true });
+    c.avatarPath = localAvatar();
+    await c.saveProfile();
+    await overlaySettled();
+    for (let i = 0; i < 200 && h.nav.pops.length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(serverRecord().iconImage).toMatch(/^http.*\/[0-9a-f]{32}\.jpg$/);
+    expect(h.nav.pops).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refused upload token', { status: 500, path: 'upload/getUploadToken' }, null],
+    ['a dropped upload', { drop: true, path: '/qiniu' }, 'toast'],
+  ])(
+    'after %s keeps the form and the local avatar, with no indicator left',
+    async (_n, fault, shown) => {
+      await h.queueFaults(fault);
+      const c = open({ nickname: '小明', fromMine: true });
+      const file = localAvatar();
+      c.avatarPath = file;
+      c.setNickname('改了');
+      await c.saveProfile();
+      await overlaySettled();
+      expect(overlayStore().current()?.kind ?? null).toBe(shown);
+      expect([c.nicknameText, c.avatarPath]).toEqual(['改了', file]);
+      expect(h.nav.pops).toEqual([]);
+      expect(serverRecord().username).toBe('旧名字');
+    },
+  );
 });

@@ -2,8 +2,7 @@ import { Keyboard } from 'react-native';
 import { AssetCompressor } from '../../core/media/AssetCompressor';
 import { pickImage } from '../../core/media/pickImage';
 import type { CropResult } from '../../core/media/types';
-import { getUploadToken } from '../../core/media/upload/UploadToken';
-import { uploadImage } from '../../core/media/upload/uploadImage';
+import { saveWithAvatar } from '../../core/media/upload/saveWithAvatar';
 import { Navigator } from '../../core/navigation/Navigator';
 import { hideLoading, showLoading, showToast } from '../../core/overlay/overlayStore';
 import { BasePageController } from '../../core/page/BasePageController';
@@ -16,12 +15,6 @@ export interface EditProfileArgs {
   avatarUrl?: string | null;
   gender?: number | null;
   fromMine: boolean;
-}
-
-/** Failure of an upload, shared with the character editor: the overlay goes, the message shows. */
-export function onAvatarUploadError(_code: number, message: string): void {
-  hideLoading();
-  showToast(message);
 }
 
 /** "编辑资料": nickname, avatar and gender of the account. */
@@ -94,27 +87,7 @@ export class EditProfileController extends BasePageController {
       return;
     }
     showLoading();
-    const avatar = this.avatarPath;
-    if (avatar === null || avatar === '') {
-      await this.updateProfile(avatar);
-      return;
-    }
-    if (avatar.startsWith('http')) {
-      await this.updateProfile(avatar);
-      return;
-    }
-    const token = await getUploadToken();
-    if (token.code !== 0) {
-      hideLoading();
-      return;
-    }
-    uploadImage(
-      token.data?.host ?? '',
-      onAvatarUploadError,
-      (url) => void this.updateProfile(url),
-      avatar,
-      token.data?.token ?? '',
-    );
+    await saveWithAvatar(this.avatarPath, this.updateProfile);
   };
 
   readonly updateProfile = async (iconUrl: string | null): Promise<void> => {

@@ -3,11 +3,9 @@ import { ConversationType } from '../../core/db/enums';
 import { EventBus } from '../../core/events/EventBus';
 import { CharacterEvent, CommonEvent } from '../../core/events/events';
 import { AssetCompressor } from '../../core/media/AssetCompressor';
-import { onAvatarUploadError } from '../../account/profile/EditProfileController';
 import { pickImage } from '../../core/media/pickImage';
 import type { CropResult } from '../../core/media/types';
-import { getUploadToken } from '../../core/media/upload/UploadToken';
-import { uploadImage } from '../../core/media/upload/uploadImage';
+import { saveWithAvatar } from '../../core/media/upload/saveWithAvatar';
 import { Navigator } from '../../core/navigation/Navigator';
 import type { RouteArgs } from '../../core/navigation/types';
 import { hideLoading, showLoading, showToast } from '../../core/overlay/overlayStore';
@@ -142,23 +140,7 @@ export class CharacterEditController extends BasePageController {
       }
     }
     showLoading();
-    const avatar = this.avatarPath;
-    if (avatar === null || avatar === '' || avatar.startsWith('http')) {
-      await this.saveCharacter(avatar);
-      return;
-    }
-    const token = await getUploadToken();
-    if (token.code !== 0) {
-      hideLoading();
-      return;
-    }
-    uploadImage(
-      token.data?.host ?? '',
-      onAvatarUploadError,
-      (url) => void this.saveCharacter(url),
-      avatar,
-      token.data?.token ?? '',
-    );
+    await saveWithAvatar(this.avatarPath, (iconUrl) => this.saveCharacter(iconUrl));
   }
 
   async saveCharacter(iconImage: string | null): Promise<void> {
