@@ -6,7 +6,7 @@ import type { PageSpec } from '../../core/navigation/types';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { AssetImage, assetImage } from '../../core/views/assetImage';
-import { mainPageSpec } from '../../shell/main/MainPage';
+import { MainPageLink } from '../mainPageLink';
 import { LoginController } from './LoginController';
 
 const GREY = '#BCBCBC';
@@ -68,7 +68,7 @@ function WeChatButton({ controller }: { controller: LoginController }) {
 
 /** The page of a user who is not signed in: logo, the WeChat button and the agreement line. */
 export function LoginPage() {
-  const [controller] = useState(() => new LoginController(mainPageSpec));
+  const [controller] = useState(() => new LoginController(() => MainPageLink.get()));
   return (
     <PageWrapper controller={controller}>
       {() => (
