@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { AI_NOTICE } from './support';
 
 const shots = 'e2e-artifacts';
 const APP_ID = 'wxdev000000000001';
@@ -15,7 +16,10 @@ async function storeAgreed(page: Page) {
 }
 
 /** Registers the stand-in's WeChat account straight through the API and gives it a nickname. */
-async function giveDevWeChatUserAName(request: APIRequestContext, username: string) {
+async function giveDevWeChatUserAName(
+  request: APIRequestContext,
+  username: string,
+): Promise<{ ticket: string; uid: string }> {
   const auth = await (await request.post('/wechat/dev/authorize', { data: { appid: APP_ID } })).json();
   const token = await (
     await request.get('/wechat/sns/oauth2/access_token', {
@@ -33,6 +37,7 @@ async function giveDevWeChatUserAName(request: APIRequestContext, username: stri
     data: { username },
   });
   expect((await updated.json()).code).toBe(0);
+  return { ticket, uid };
 }
 
 async function queueFault(request: APIRequestContext, fault: Record<string, unknown>) {
@@ -90,7 +95,7 @@ test('the main road: sign in, discover, add a character, its chat opens; a reloa
   page,
   request,
 }) => {
-  await giveDevWeChatUserAName(request, '小测');
+  const account = await giveDevWeChatUserAName(request, '小测');
   await page.goto('/');
   await expect(consentDialog(page)).toBeVisible();
   await page.getByText('同意', { exact: true }).click();
@@ -112,15 +117,49 @@ test('the main road: sign in, discover, add a character, its chat opens; a reloa
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/discover.png` });
 
-  await add.click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
+  const listed = await request.get('/zq/v2/murmel/ai/list?tab=1', { headers: account });
+  const ai = (
+    (await listed.json()) as {
+      data: { aiList: { chatUid: string; username: string; intro: string; introduction: string }[] };
+    }
+  ).data.aiList[0];
+  const first = discover.getByTestId(`ai-item-${ai.chatUid}`);
+  await expect(first).toContainText(ai.username);
+
+  await first.getByText('加好友').click();
+  const chat = page.getByTestId('chat-page');
+  await expect(chat).toBeVisible();
+  await expect(chat.getByTestId('app-bar-title')).toHaveText(ai.username);
+  // The setting, the notice and the opening line.
+  await expect(chat.getByText(ai.intro)).toBeVisible();
+  await expect(chat.getByText(AI_NOTICE)).toBeVisible();
+  await expect(chat.getByTestId('text-bubble').filter({ hasText: ai.introduction })).toBeVisible();
   await page.screenshot({ path: `${shots}/chat-opened.png` });
+
+  const input = page.getByPlaceholder('请输入内容');
+  await input.fill('你好');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(chat.getByTestId('text-bubble').filter({ hasText: /^你好$/ })).toBeVisible();
+  const reply = chat.getByTestId('text-bubble').filter({ hasText: '你说的是「你好」' });
+  await expect(reply).toBeVisible();
+  const replyText = (await reply.innerText()).trim();
 
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(consentDialog(page)).toHaveCount(0);
-  // Later starts open on the conversation list; the friend tab now opens on "好友".
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  // Later starts open on the conversation list, which holds the new chat with its reply.
   await expect(page.getByTestId('main-tab-0')).toHaveAttribute('aria-selected', 'true');
+  const row = page.getByTestId('chat-list-page').getByLabel(ai.username);
+  await expect(row).toBeVisible();
+  await expect(row).toContainText(replyText);
+  await row.click();
+  await expect(page.getByTestId('chat-page').getByText(AI_NOTICE)).toHaveCount(1);
+  await expect(page.getByTestId('text-bubble').filter({ hasText: /^你好$/ })).toBeVisible();
+  await chat.getByTestId('app-bar-back').click();
+  await expect(chat).toHaveCount(0);
+
+  // The friend tab now opens on "好友".
   await page.getByText('好友', { exact: true }).last().click();
   await expect(page.getByTestId('friend-tab-0')).toHaveAttribute('aria-selected', 'true');
   const friends = page.getByTestId('friend-list-friend');
