@@ -45,6 +45,8 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.4, y, { steps: 20 });
+  for (let x = box.x + box.width - 20; x >= box.x + box.width * 0.4; x -= 20) {
+    await page.mouse.move(x, y);
+  }
   await page.mouse.up();
 }
