@@ -128,6 +128,8 @@ test('a long chat opens at its newest message and pages back to the oldest as th
   test.setTimeout(120_000);
   const ai = await onDiscover(page);
   await addFromDiscover(page, ai);
+  // The opening messages are stored one after another: all of them come before the first send.
+  await expect(bubble(page, ai.introduction)).toBeVisible();
   const input = page.getByPlaceholder('请输入内容');
   // 22 messages and their replies after the three opening ones: three pages of 20.
   for (let i = 1; i <= 22; i++) {
@@ -145,14 +147,14 @@ test('a long chat opens at its newest message and pages back to the oldest as th
 
   const list = page.getByTestId('message-list');
   await list.hover();
-  // Each drag to the top brings the next older page.
-  for (let i = 0; i < 6 && (await bubble(page, '第1条消息').count()) === 0; i++) {
+  // Each drag to the top brings the next older page, until the setting, the oldest, is on screen.
+  await expect(async () => {
     await page.mouse.wheel(0, -20_000);
     await expect(page.getByTestId('message-list-footer')).toHaveCount(0);
-  }
-  await page.mouse.wheel(0, -20_000);
-  await expect(bubble(page, ai.introduction)).toBeInViewport();
+    await expect(chatPage(page).getByText(ai.intro)).toBeInViewport({ timeout: 1000 });
+  }).toPass();
   await expect(bubble(page, '第1条消息')).toBeVisible();
+  await expect(bubble(page, ai.introduction)).toBeVisible();
   await page.screenshot({ path: `${shots}/chat-paged.png` });
   // Every message once.
   await expect(bubble(page, '第10条消息')).toHaveCount(1);

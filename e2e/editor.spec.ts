@@ -71,7 +71,9 @@ test('creating an AI character with a picked and cropped avatar opens its chat; 
   await expect(page.getByTestId('character-edit-page')).toHaveCount(0);
   await expect(chat.getByText('温柔的天文爱好者，喜欢讲星座故事。')).toBeVisible();
   await expect(chat.getByText(AI_NOTICE)).toBeVisible();
-  await expect(chat.getByTestId('text-bubble').filter({ hasText: '今晚的星星很亮哦' })).toBeVisible();
+  await expect(
+    chat.getByTestId('text-bubble').filter({ hasText: '今晚的星星很亮哦' }),
+  ).toBeVisible();
 
   // The editor gave its place to the chat: one step back is the conversation list.
   await chat.getByTestId('app-bar-back').click();
@@ -106,7 +108,9 @@ test('a failed save keeps the form and shows the reply', async ({ page }) => {
   await page.getByLabel('人物设定').fill('安静');
   await page.getByLabel('开场白').fill('你好');
   await page.request.post('/__test/faults', {
-    data: { faults: [{ path: 'murmel/ai/createOrUpdate', status: 500, body: '<html>down</html>' }] },
+    data: {
+      faults: [{ path: 'murmel/ai/createOrUpdate', status: 500, body: '<html>down</html>' }],
+    },
   });
   await page.getByText('+完成').click();
   await expect(page.getByText('加载中...')).toHaveCount(0);

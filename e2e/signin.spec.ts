@@ -20,15 +20,25 @@ async function giveDevWeChatUserAName(
   request: APIRequestContext,
   username: string,
 ): Promise<{ ticket: string; uid: string }> {
-  const auth = await (await request.post('/wechat/dev/authorize', { data: { appid: APP_ID } })).json();
+  const auth = await (
+    await request.post('/wechat/dev/authorize', { data: { appid: APP_ID } })
+  ).json();
   const token = await (
     await request.get('/wechat/sns/oauth2/access_token', {
-      params: { appid: APP_ID, secret: APP_SECRET, code: auth.code, grant_type: 'authorization_code' },
+      params: {
+        appid: APP_ID,
+        secret: APP_SECRET,
+        code: auth.code,
+        grant_type: 'authorization_code',
+      },
     })
   ).json();
   const registered = await (
     await request.post('/zq/v2/account/register', {
-      data: { type: 4, wechatRegisterParam: { accessToken: token.access_token, openid: token.openid } },
+      data: {
+        type: 4,
+        wechatRegisterParam: { accessToken: token.access_token, openid: token.openid },
+      },
     })
   ).json();
   const { ticket, uid } = registered.data as { ticket: string; uid: string };
@@ -59,7 +69,9 @@ test.afterEach(async ({ request }) => {
   await request.delete('/__test/faults');
 });
 
-test('a newcomer agrees, ticks the box, signs in with WeChat and is asked for a profile', async ({ page }) => {
+test('a newcomer agrees, ticks the box, signs in with WeChat and is asked for a profile', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(consentDialog(page)).toBeVisible();
   await expect(page.getByText('服务协议与隐私政策')).toBeVisible();
@@ -120,7 +132,9 @@ test('the main road: sign in, discover, add a character, its chat opens; a reloa
   const listed = await request.get('/zq/v2/murmel/ai/list?tab=1', { headers: account });
   const ai = (
     (await listed.json()) as {
-      data: { aiList: { chatUid: string; username: string; intro: string; introduction: string }[] };
+      data: {
+        aiList: { chatUid: string; username: string; intro: string; introduction: string }[];
+      };
     }
   ).data.aiList[0];
   const first = discover.getByTestId(`ai-item-${ai.chatUid}`);
@@ -192,7 +206,10 @@ test('a register failure shows the server message; broken replies leave no loadi
   await page.goto('/');
   await agreementBox(page).click();
 
-  await queueFault(request, { path: 'account/register', body: { code: 1001, msg: '微信授权已失效，请重新登录' } });
+  await queueFault(request, {
+    path: 'account/register',
+    body: { code: 1001, msg: '微信授权已失效，请重新登录' },
+  });
   await signInWithWeChat(page);
   await expect(page.getByText('微信授权已失效，请重新登录')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
@@ -218,12 +235,18 @@ async function startSignedIn(page: Page, request: APIRequestContext) {
   await storeAgreed(page);
   await page.addInitScript(
     ([key, value]) => window.localStorage.setItem(key, value),
-    ['global\\global.save_user_info', JSON.stringify({ v: JSON.stringify({ ticket, uid, username: '小红' }) })],
+    [
+      'global\\global.save_user_info',
+      JSON.stringify({ v: JSON.stringify({ ticket, uid, username: '小红' }) }),
+    ],
   );
   await page.goto('/');
 }
 
-test('a tab keeps its list and scroll position while another tab is shown', async ({ page, request }) => {
+test('a tab keeps its list and scroll position while another tab is shown', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page, request);
   const discover = page.getByTestId('friend-list-recommend');
   await expect(discover.getByText('加好友').first()).toBeVisible();
@@ -239,7 +262,10 @@ test('a tab keeps its list and scroll position while another tab is shown', asyn
   await expect(discover.locator('[data-testid^="ai-item-"]')).toHaveCount(12);
 });
 
-test('the friend page switches its lists by tab; the empty "好友" list leads to "发现"', async ({ page, request }) => {
+test('the friend page switches its lists by tab; the empty "好友" list leads to "发现"', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page, request);
   const friends = page.getByTestId('friend-list-friend');
   const discover = page.getByTestId('friend-list-recommend');
@@ -265,7 +291,9 @@ test('a failed add shows the server message and opens no chat', async ({ page, r
   await expect(discover.getByText('已添加')).toHaveCount(0);
 });
 
-test('the policy links open the in-app web page, and the page can close itself', async ({ page }) => {
+test('the policy links open the in-app web page, and the page can close itself', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(consentDialog(page)).toBeVisible();
   await page.getByText('《隐私政策》').click();
