@@ -157,6 +157,10 @@ test('the main road: sign in, discover, add a character, its chat opens; a reloa
   const reply = chat.getByTestId('text-bubble').filter({ hasText: '你说的是「你好」' });
   await expect(reply).toBeVisible();
   const replyText = (await reply.innerText()).trim();
+  // Back on "消息" the row shows the reply once its conversation is stored.
+  await chat.getByTestId('app-bar-back').click();
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '消息' }).click();
+  await expect(page.getByTestId('chat-list-page').getByLabel(ai.username)).toContainText(replyText);
 
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible();
