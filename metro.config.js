@@ -10,7 +10,7 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// Builds for the end-to-end tests and benchmarks swap the empty dev entry for the one with
+// Builds for the benchmarks swap the empty dev entry for the one with
 // hooks. This is decided where modules are resolved, never in a cached transform, so a
 // release build cannot pick the hooks up from an earlier hooked build.
 if (process.env.NIVOLA_DEV_HOOKS === '1') {

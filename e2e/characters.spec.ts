@@ -1,22 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { signedIn as signedInUser, swipeLeft, type TestUser as User } from './support';
 
-// The settings box "global" as the web build keeps it in localStorage.
-const storedKey = 'global\\global.save_user_info';
 const API = '/zq/v2/';
+const shots = 'e2e-artifacts';
 
-interface User {
-  uid: string;
-  ticket: string;
-}
-
-async function signedIn(page: Page, request: APIRequestContext, username = '小明'): Promise<User> {
-  const made = await request.post('/__test/users', { data: { username } });
-  const user = (await made.json()) as User;
-  await page.addInitScript(
-    ([key, value]) => window.localStorage.setItem(key, value),
-    [storedKey, JSON.stringify({ v: JSON.stringify({ ...user, username }) })],
-  );
-  return user;
+/** A first start, signed in and agreed: the main page opens on the friend page's "发现". */
+async function signedIn(page: Page, username = '小明'): Promise<User> {
+  return signedInUser(page, username, { firstLaunch: true });
 }
 
 /** Calls the stand-in as the user would, for setting up and checking what the UI cannot. */
@@ -45,7 +35,7 @@ test('search by nickname and by ID, open the home page, add the AI and message i
   page,
   request,
 }) => {
-  await signedIn(page, request);
+  await signedIn(page);
   await openSearch(page);
 
   // Rows are found by what they show, whichever row view draws them.
@@ -68,6 +58,7 @@ test('search by nickname and by ID, open the home page, add the AI and message i
   // Not a friend yet: the editor stays shut.
   await page.getByText('基础资料').click();
   await expect(page.getByText('请先添加AI')).toBeVisible();
+  await page.screenshot({ path: `${shots}/ai-home.png` });
 
   // A failed add says why and leaves the page as it was.
   await request.post('/__test/faults', {
@@ -94,7 +85,7 @@ test('search by nickname and by ID, open the home page, add the AI and message i
 });
 
 test('add a memory, edit it and delete it; then delete the AI', async ({ page, request }) => {
-  const user = await signedIn(page, request);
+  const user = await signedIn(page);
   const made = await api(request, user, 'murmel/ai/createOrUpdate', {
     gender: 1,
     username: '测试人物',
@@ -110,6 +101,8 @@ test('add a memory, edit it and delete it; then delete the AI', async ({ page, r
   await search(page, chatUid);
   await page.getByTestId('ai-search-page').getByText('测试人物', { exact: true }).click();
   await expect(page.getByTestId('ai-home-name')).toHaveText('测试人物');
+  // Made by this user, it is among the friends.
+  await expect(page.getByRole('button', { name: '发消息' })).toBeVisible();
 
   await page.getByText('还没有记忆，点击添加').click();
   await expect(page.getByTestId('memory-list-page')).toBeVisible();
@@ -144,24 +137,39 @@ test('add a memory, edit it and delete it; then delete the AI', async ({ page, r
   await expect(page.getByText('搜索AI好友')).toBeVisible();
   const friends = await api(request, user, 'murmel/ai/list?tab=2&count=30&offset=0');
   expect(friends.data.aiList).toEqual([]);
+
+  // A later start opens on "消息"; the friend page's "好友" list no longer holds it.
+  await page.reload();
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '好友' }).click();
+  await page.getByTestId('friend-tab-0').click();
+  const friendList = page.getByTestId('friend-list-friend');
+  await expect(friendList.getByText('这里是空的，点击添加AI好友')).toBeVisible();
+  await expect(friendList.getByText('测试人物')).toHaveCount(0);
 });
 
 test('personas: switch one on, swipe the other away', async ({ page, request }) => {
-  const user = await signedIn(page, request);
-  for (const username of ['上班的我', '旅行的我']) {
-    await api(request, user, 'murmel/character/createOrModify', {
-      character: '',
-      gender: 0,
-      username,
-      introduction: '',
-    });
-  }
+  const user = await signedIn(page);
+  await api(request, user, 'murmel/character/createOrModify', {
+    character: '',
+    gender: 0,
+    username: '上班的我',
+    introduction: '',
+  });
   await page.goto('/');
   // The entry is a row of the mine page, the main page's "我的" tab.
-  const mineTab = page.getByText('我的', { exact: true });
-  if ((await mineTab.count()) > 0) await mineTab.first().click();
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '我的' }).click();
   await page.getByText('我的人设').click();
   await expect(page.getByText('可以添加不同的人设跟AI聊天哦')).toBeVisible();
+
+  // A persona made in the editor joins the list.
+  await page.getByRole('button', { name: '+添加' }).click();
+  const editor = page.getByTestId('character-edit-page');
+  await expect(editor.getByTestId('app-bar-title')).toHaveText('我的人设');
+  await expect(editor.getByLabel('开场白')).toHaveCount(0);
+  await editor.getByLabel('昵称').fill('旅行的我');
+  await editor.getByLabel('人物设定').fill('周末背包出行的我');
+  await editor.getByText('+完成').click();
+  await expect(editor).toHaveCount(0);
   const travel = page.getByRole('button', { name: '旅行的我' });
   const work = page.getByRole('button', { name: '上班的我' });
   await expect(travel).toBeVisible();
@@ -172,12 +180,7 @@ test('personas: switch one on, swipe the other away', async ({ page, request }) 
   await expect(travelSwitch).toBeChecked();
   await expect(page.getByRole('switch', { name: '使用上班的我' })).not.toBeChecked();
 
-  const box = (await work.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.4, y, { steps: 20 });
-  await page.mouse.up();
+  await swipeLeft(page, work);
   // Letting go of a swipe opens nothing.
   await expect(page.getByText('可以添加不同的人设跟AI聊天哦')).toBeVisible();
   const workRow = page.locator('[data-testid^="persona-row-"]').filter({ has: work });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signedIn } from './support';
+import { AI_NOTICE, signedIn, swipeLeft } from './support';
 import path from 'node:path';
 
 const shots = 'e2e-artifacts';
@@ -25,7 +25,7 @@ test('the conversation list shows the assistant and leads to the editor', async 
   await expect(page.getByText('0/50', { exact: true })).toBeVisible();
 });
 
-test('creating an AI character with a picked and cropped avatar opens its chat', async ({
+test('creating an AI character with a picked and cropped avatar opens its chat; a swipe deletes it', async ({
   page,
 }) => {
   await signedIn(page, '小蓝');
@@ -65,8 +65,39 @@ test('creating an AI character with a picked and cropped avatar opens its chat',
   await page.screenshot({ path: `${shots}/editor-avatar.png` });
   await expect(page.getByLabel('昵称')).toHaveValue('  晚星  ');
   await page.getByText('+完成').click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
+  const chat = page.getByTestId('chat-page');
+  await expect(chat).toBeVisible();
   await expect(page.getByText('加载中...')).toHaveCount(0);
+  await expect(page.getByTestId('character-edit-page')).toHaveCount(0);
+  await expect(chat.getByText('温柔的天文爱好者，喜欢讲星座故事。')).toBeVisible();
+  await expect(chat.getByText(AI_NOTICE)).toBeVisible();
+  await expect(
+    chat.getByTestId('text-bubble').filter({ hasText: '今晚的星星很亮哦' }),
+  ).toBeVisible();
+
+  // The editor gave its place to the chat: one step back is the conversation list.
+  await chat.getByTestId('app-bar-back').click();
+  await expect(chat).toHaveCount(0);
+  const rows = page.getByTestId('chat-list-page').getByTestId('conversation-row');
+  // Above the stored chats stands only the assistant while its welcome is unread.
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toHaveAccessibleName('小助理');
+  await expect(rows.nth(1)).toHaveAccessibleName(/晚星/);
+  await expect(rows.nth(1)).toContainText('今晚的星星很亮哦');
+
+  await swipeLeft(page, rows.nth(1));
+  // The row's own action: the innermost box holding both the row and a "删除".
+  await page
+    .locator('div')
+    .filter({ has: page.getByLabel(/晚星/) })
+    .filter({ has: page.getByRole('button', { name: '删除' }) })
+    .last()
+    .getByText('删除', { exact: true })
+    .click();
+  await expect(page.getByLabel(/晚星/)).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByLabel('小助理')).toBeVisible();
+  await expect(page.getByLabel(/晚星/)).toHaveCount(0);
 });
 
 test('a failed save keeps the form and shows the reply', async ({ page }) => {
@@ -77,10 +108,26 @@ test('a failed save keeps the form and shows the reply', async ({ page }) => {
   await page.getByLabel('人物设定').fill('安静');
   await page.getByLabel('开场白').fill('你好');
   await page.request.post('/__test/faults', {
-    data: { faults: [{ path: 'murmel/ai/createOrUpdate', status: 500, body: '<html>down</html>' }] },
+    data: {
+      faults: [{ path: 'murmel/ai/createOrUpdate', status: 500, body: '<html>down</html>' }],
+    },
   });
   await page.getByText('+完成').click();
   await expect(page.getByText('加载中...')).toHaveCount(0);
   await expect(page.getByText('创建AI好友')).toBeVisible();
   await expect(page.getByLabel('昵称')).toHaveValue('夜雨');
+});
+
+test('the mine page opens the user agreement in the in-app web page', async ({ page }) => {
+  await signedIn(page, '小黄');
+  await page.goto('/');
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  await page.getByText('用户协议', { exact: true }).click();
+  const web = page.getByTestId('web-view-page');
+  await expect(web).toBeVisible();
+  await expect(web.getByTestId('app-bar-title')).toHaveText('用户协议');
+  await web.getByTestId('app-bar-back').click();
+  await expect(web).toHaveCount(0);
+  await expect(page.getByTestId('mine-page')).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { AI_NOTICE } from './support';
 
 const shots = 'e2e-artifacts';
 const APP_ID = 'wxdev000000000001';
@@ -15,16 +16,29 @@ async function storeAgreed(page: Page) {
 }
 
 /** Registers the stand-in's WeChat account straight through the API and gives it a nickname. */
-async function giveDevWeChatUserAName(request: APIRequestContext, username: string) {
-  const auth = await (await request.post('/wechat/dev/authorize', { data: { appid: APP_ID } })).json();
+async function giveDevWeChatUserAName(
+  request: APIRequestContext,
+  username: string,
+): Promise<{ ticket: string; uid: string }> {
+  const auth = await (
+    await request.post('/wechat/dev/authorize', { data: { appid: APP_ID } })
+  ).json();
   const token = await (
     await request.get('/wechat/sns/oauth2/access_token', {
-      params: { appid: APP_ID, secret: APP_SECRET, code: auth.code, grant_type: 'authorization_code' },
+      params: {
+        appid: APP_ID,
+        secret: APP_SECRET,
+        code: auth.code,
+        grant_type: 'authorization_code',
+      },
     })
   ).json();
   const registered = await (
     await request.post('/zq/v2/account/register', {
-      data: { type: 4, wechatRegisterParam: { accessToken: token.access_token, openid: token.openid } },
+      data: {
+        type: 4,
+        wechatRegisterParam: { accessToken: token.access_token, openid: token.openid },
+      },
     })
   ).json();
   const { ticket, uid } = registered.data as { ticket: string; uid: string };
@@ -33,6 +47,7 @@ async function giveDevWeChatUserAName(request: APIRequestContext, username: stri
     data: { username },
   });
   expect((await updated.json()).code).toBe(0);
+  return { ticket, uid };
 }
 
 async function queueFault(request: APIRequestContext, fault: Record<string, unknown>) {
@@ -54,7 +69,9 @@ test.afterEach(async ({ request }) => {
   await request.delete('/__test/faults');
 });
 
-test('a newcomer agrees, ticks the box, signs in with WeChat and is asked for a profile', async ({ page }) => {
+test('a newcomer agrees, ticks the box, signs in with WeChat and is asked for a profile', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(consentDialog(page)).toBeVisible();
   await expect(page.getByText('服务协议与隐私政策')).toBeVisible();
@@ -90,7 +107,7 @@ test('the main road: sign in, discover, add a character, its chat opens; a reloa
   page,
   request,
 }) => {
-  await giveDevWeChatUserAName(request, '小测');
+  const account = await giveDevWeChatUserAName(request, '小测');
   await page.goto('/');
   await expect(consentDialog(page)).toBeVisible();
   await page.getByText('同意', { exact: true }).click();
@@ -112,15 +129,55 @@ test('the main road: sign in, discover, add a character, its chat opens; a reloa
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/discover.png` });
 
-  await add.click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
+  const listed = await request.get('/zq/v2/murmel/ai/list?tab=1', { headers: account });
+  const ai = (
+    (await listed.json()) as {
+      data: {
+        aiList: { chatUid: string; username: string; intro: string; introduction: string }[];
+      };
+    }
+  ).data.aiList[0];
+  const first = discover.getByTestId(`ai-item-${ai.chatUid}`);
+  await expect(first).toContainText(ai.username);
+
+  await first.getByText('加好友').click();
+  const chat = page.getByTestId('chat-page');
+  await expect(chat).toBeVisible();
+  await expect(chat.getByTestId('app-bar-title')).toHaveText(ai.username);
+  // The setting, the notice and the opening line.
+  await expect(chat.getByText(ai.intro)).toBeVisible();
+  await expect(chat.getByText(AI_NOTICE)).toBeVisible();
+  await expect(chat.getByTestId('text-bubble').filter({ hasText: ai.introduction })).toBeVisible();
   await page.screenshot({ path: `${shots}/chat-opened.png` });
+
+  const input = page.getByPlaceholder('请输入内容');
+  await input.fill('你好');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(chat.getByTestId('text-bubble').filter({ hasText: /^你好$/ })).toBeVisible();
+  const reply = chat.getByTestId('text-bubble').filter({ hasText: '你说的是「你好」' });
+  await expect(reply).toBeVisible();
+  const replyText = (await reply.innerText()).trim();
+  // Back on "消息" the row shows the reply once its conversation is stored.
+  await chat.getByTestId('app-bar-back').click();
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '消息' }).click();
+  await expect(page.getByTestId('chat-list-page').getByLabel(ai.username)).toContainText(replyText);
 
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(consentDialog(page)).toHaveCount(0);
-  // Later starts open on the conversation list; the friend tab now opens on "好友".
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  // Later starts open on the conversation list, which holds the new chat with its reply.
   await expect(page.getByTestId('main-tab-0')).toHaveAttribute('aria-selected', 'true');
+  const row = page.getByTestId('chat-list-page').getByLabel(ai.username);
+  await expect(row).toBeVisible();
+  await expect(row).toContainText(replyText);
+  await row.click();
+  await expect(page.getByTestId('chat-page').getByText(AI_NOTICE)).toHaveCount(1);
+  await expect(page.getByTestId('text-bubble').filter({ hasText: /^你好$/ })).toBeVisible();
+  await chat.getByTestId('app-bar-back').click();
+  await expect(chat).toHaveCount(0);
+
+  // The friend tab now opens on "好友".
   await page.getByText('好友', { exact: true }).last().click();
   await expect(page.getByTestId('friend-tab-0')).toHaveAttribute('aria-selected', 'true');
   const friends = page.getByTestId('friend-list-friend');
@@ -153,7 +210,10 @@ test('a register failure shows the server message; broken replies leave no loadi
   await page.goto('/');
   await agreementBox(page).click();
 
-  await queueFault(request, { path: 'account/register', body: { code: 1001, msg: '微信授权已失效，请重新登录' } });
+  await queueFault(request, {
+    path: 'account/register',
+    body: { code: 1001, msg: '微信授权已失效，请重新登录' },
+  });
   await signInWithWeChat(page);
   await expect(page.getByText('微信授权已失效，请重新登录')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
@@ -179,12 +239,18 @@ async function startSignedIn(page: Page, request: APIRequestContext) {
   await storeAgreed(page);
   await page.addInitScript(
     ([key, value]) => window.localStorage.setItem(key, value),
-    ['global\\global.save_user_info', JSON.stringify({ v: JSON.stringify({ ticket, uid, username: '小红' }) })],
+    [
+      'global\\global.save_user_info',
+      JSON.stringify({ v: JSON.stringify({ ticket, uid, username: '小红' }) }),
+    ],
   );
   await page.goto('/');
 }
 
-test('a tab keeps its list and scroll position while another tab is shown', async ({ page, request }) => {
+test('a tab keeps its list and scroll position while another tab is shown', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page, request);
   const discover = page.getByTestId('friend-list-recommend');
   await expect(discover.getByText('加好友').first()).toBeVisible();
@@ -200,7 +266,10 @@ test('a tab keeps its list and scroll position while another tab is shown', asyn
   await expect(discover.locator('[data-testid^="ai-item-"]')).toHaveCount(12);
 });
 
-test('the friend page switches its lists by tab; the empty "好友" list leads to "发现"', async ({ page, request }) => {
+test('the friend page switches its lists by tab; the empty "好友" list leads to "发现"', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page, request);
   const friends = page.getByTestId('friend-list-friend');
   const discover = page.getByTestId('friend-list-recommend');
@@ -226,7 +295,9 @@ test('a failed add shows the server message and opens no chat', async ({ page, r
   await expect(discover.getByText('已添加')).toHaveCount(0);
 });
 
-test('the policy links open the in-app web page, and the page can close itself', async ({ page }) => {
+test('the policy links open the in-app web page, and the page can close itself', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(consentDialog(page)).toBeVisible();
   await page.getByText('《隐私政策》').click();

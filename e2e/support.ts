@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 // The settings box "global" as the web build keeps it in localStorage.
 export const storedUserKey = 'global\\global.save_user_info';
@@ -32,4 +32,21 @@ export async function signedIn(
     for (const [key, value] of pairs) window.localStorage.setItem(key, value);
   }, entries);
   return { uid, ticket, username };
+}
+
+// ---- Shared steps of the chat roads ----
+
+export const AI_NOTICE = '注意：聊天回复由AI生成，禁止利用功能从事违法活动';
+
+/** Drags a row to the left, as a finger would, far enough to uncover its "删除". */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('row not laid out');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 20; x >= box.x + box.width * 0.4; x -= 20) {
+    await page.mouse.move(x, y);
+  }
+  await page.mouse.up();
 }

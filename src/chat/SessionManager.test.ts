@@ -8,6 +8,7 @@ import { AiInfo } from '../characters/models/AiInfo';
 import { AppConfig } from '../core/AppConfig';
 import { betterSqliteDriverFactory } from '../core/db/betterSqliteDriver';
 import { DbUtil } from '../core/db/DbUtil';
+import { MessageContentConverter } from '../core/db/MessageContentConverter';
 import { Message, Session } from '../core/db/records';
 import type { SqlDriverFactory } from '../core/db/SqlDriver';
 import { ConversationEvent, MsgEvent } from '../core/events/events';
@@ -236,6 +237,16 @@ describe('opening the signed-in user', () => {
     expect(manager.sessions.map((s) => s.targetId)).toEqual(['ai-b']);
     expect(rowsOf('alice', 'SELECT targetId FROM message')).toEqual([{ targetId: 'ai-a' }]);
     expect(rowsOf('bob', 'SELECT targetId FROM message')).toEqual([{ targetId: 'ai-b' }]);
+  });
+
+  it('reads the latest messages into their kinds before any chat has used them', async () => {
+    const manager = await signIn('u1');
+    await manager.insertMessage(userMessage('ai-1', 'one', 1000));
+    await restart();
+    // A fresh bundle has run nothing of the chat's content kinds yet.
+    MessageContentConverter.setDecoder(null);
+    const reopened = await signIn('u1');
+    expect(reopened.sessions[0].latestMessage?.content?.summary).toBe('one');
   });
 
   it('hands out the same list object everywhere', async () => {

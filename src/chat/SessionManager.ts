@@ -12,6 +12,7 @@ import {
   ConversationType,
   MsgDirection,
   MsgType,
+  registerContentKinds,
   SystemMsgContent,
   TextMsgContent,
 } from './content';
@@ -117,6 +118,7 @@ export class SessionManagerImpl {
     this.sessions.length = 0;
     // ...but what was under way there ends in that file before it is closed.
     await previous.idle();
+    registerContentKinds();
     scope.database = await DbUtil.getDatabase(uid);
     await this.loadSessions(true);
   }

@@ -8,9 +8,8 @@ import { generateUniqueId } from '../core/uniqueId';
 type JsonMap = Record<string, unknown>;
 
 /**
- * Hooks for the end-to-end tests and the benchmarks, only in builds made with
- * NIVOLA_DEV_HOOKS=1 (never in a release build): open a chat before any page offers one, and
- * fill a conversation with many stored messages.
+ * Hooks for the benchmarks, only in builds made with NIVOLA_DEV_HOOKS=1 (never in a release
+ * build): open a chat straight away, and fill a conversation with many stored messages.
  */
 export interface DevHooks {
   openChat(info: JsonMap): Promise<void>;

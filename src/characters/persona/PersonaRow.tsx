@@ -24,11 +24,20 @@ export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowPro
   const radius = scaled(12);
   const swipeable = useRef<SwipeableMethods>(null);
   // A press that turned into a swipe, or a tap on an open row, is no tap on the row: the
-  // browser still sends a click when the pointer is let go.
+  // browser still sends a click when the pointer is let go. There the press can begin after the
+  // drag has, so a press does not forget a drag under way.
   const dragged = useRef(false);
+  const dragging = useRef(false);
   const open = useRef(false);
+  const startDrag = () => {
+    dragged.current = true;
+    dragging.current = true;
+  };
   const tap = () => {
-    if (dragged.current) return;
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
     if (open.current) swipeable.current?.close();
     else onTap();
   };
@@ -40,10 +49,16 @@ export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowPro
     >
       <ReanimatedSwipeable
         ref={swipeable}
-        onSwipeableOpenStartDrag={() => (dragged.current = true)}
-        onSwipeableCloseStartDrag={() => (dragged.current = true)}
-        onSwipeableWillOpen={() => (open.current = true)}
-        onSwipeableWillClose={() => (open.current = false)}
+        onSwipeableOpenStartDrag={startDrag}
+        onSwipeableCloseStartDrag={startDrag}
+        onSwipeableWillOpen={() => {
+          dragging.current = false;
+          open.current = true;
+        }}
+        onSwipeableWillClose={() => {
+          dragging.current = false;
+          open.current = false;
+        }}
         friction={1}
         rightThreshold={width * 0.15}
         overshootRight={false}
@@ -65,7 +80,9 @@ export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowPro
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={persona.username}
-            onPressIn={() => (dragged.current = false)}
+            onPressIn={() => {
+              if (!dragging.current) dragged.current = false;
+            }}
             onPress={tap}
             style={[styles.tapArea, { padding: scaled(14), gap: scaled(12) }]}
           >

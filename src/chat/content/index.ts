@@ -19,5 +19,12 @@ export {
   TextMsgContent,
 } from './MsgContent';
 
-// Stored message rows are read into these kinds from now on.
-MessageContentConverter.setDecoder(msgContentFromJson);
+/**
+ * Stored message rows are read into these kinds from now on. Called before reading rows, since
+ * the bundle runs a module only when one of its bindings is first used, not when it is imported.
+ */
+export function registerContentKinds(): void {
+  MessageContentConverter.setDecoder(msgContentFromJson);
+}
+
+registerContentKinds();

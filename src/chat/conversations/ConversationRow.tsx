@@ -21,8 +21,10 @@ interface RowProps {
 
 export function ConversationRow({ entry, width, onOpen, onDelete, onUncovered }: RowProps) {
   const swipe = useRef<SwipeableMethods>(null);
-  // A drag that uncovers or covers the action is no tap on the row (the web sends one).
+  // A drag that uncovers or covers the action is no tap on the row (the web sends one). On the
+  // web the press can begin after the drag has, so a press does not forget a drag under way.
   const dragged = useRef(false);
+  const dragging = useRef(false);
   const open = useRef(false);
   const profile = entry.targetProfile;
   const name = profile?.username ?? '';
@@ -35,15 +37,19 @@ export function ConversationRow({ entry, width, onOpen, onDelete, onUncovered }:
       overshootRight={false}
       onSwipeableOpenStartDrag={() => {
         dragged.current = true;
+        dragging.current = true;
       }}
       onSwipeableCloseStartDrag={() => {
         dragged.current = true;
+        dragging.current = true;
       }}
       onSwipeableWillOpen={() => {
+        dragging.current = false;
         open.current = true;
         onUncovered(swipe.current);
       }}
       onSwipeableWillClose={() => {
+        dragging.current = false;
         open.current = false;
       }}
       renderRightActions={(_progress, _translation, methods) => (
@@ -64,10 +70,13 @@ export function ConversationRow({ entry, width, onOpen, onDelete, onUncovered }:
         accessibilityLabel={name}
         style={styles.row}
         onPressIn={() => {
-          dragged.current = false;
+          if (!dragging.current) dragged.current = false;
         }}
         onPress={() => {
-          if (dragged.current) return;
+          if (dragged.current) {
+            dragged.current = false;
+            return;
+          }
           if (open.current) swipe.current?.close();
           else onOpen(entry);
         }}
