@@ -1,33 +1,19 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  agreementBox,
+  closeDevWeChatAccount,
+  consentDialog,
+  registerDevWeChatUser,
+  signInWithWeChat,
+  storeAgreed,
+  storedUserKey,
+} from './support';
 
 const shots = 'e2e-artifacts';
-const APP_ID = 'wxdev000000000001';
-const APP_SECRET = 'dev-wechat-secret';
 
-// The settings box "global" as the web build keeps it in localStorage.
-const agreedKey = 'global\\global.kAgreeUserPolicy';
-
-async function storeAgreed(page: Page) {
-  await page.addInitScript(
-    ([key, value]) => window.localStorage.setItem(key, value),
-    [agreedKey, JSON.stringify({ v: true })],
-  );
-}
-
-/** Registers the stand-in's WeChat account straight through the API and gives it a nickname. */
+/** Registers the stand-in's WeChat account and gives it a nickname. */
 async function giveDevWeChatUserAName(request: APIRequestContext, username: string) {
-  const auth = await (await request.post('/wechat/dev/authorize', { data: { appid: APP_ID } })).json();
-  const token = await (
-    await request.get('/wechat/sns/oauth2/access_token', {
-      params: { appid: APP_ID, secret: APP_SECRET, code: auth.code, grant_type: 'authorization_code' },
-    })
-  ).json();
-  const registered = await (
-    await request.post('/zq/v2/account/register', {
-      data: { type: 4, wechatRegisterParam: { accessToken: token.access_token, openid: token.openid } },
-    })
-  ).json();
-  const { ticket, uid } = registered.data as { ticket: string; uid: string };
+  const { ticket, uid } = await registerDevWeChatUser(request);
   const updated = await request.post('/zq/v2/user/updateUserInfo', {
     headers: { ticket, uid },
     data: { username },
@@ -39,22 +25,18 @@ async function queueFault(request: APIRequestContext, fault: Record<string, unkn
   await request.post('/__test/faults', { data: { faults: [fault] } });
 }
 
-const consentDialog = (page: Page) => page.getByTestId('confirm-dialog');
-const agreementBox = (page: Page) => page.getByTestId('login-agreement-check');
-
-async function signInWithWeChat(page: Page) {
-  await page.getByText('微信', { exact: true }).click();
-  await expect(page.getByTestId('wechat-dev-authorize')).toBeVisible();
-  await page.getByText('允许', { exact: true }).click();
-}
-
 test.describe.configure({ mode: 'serial' });
 
 test.afterEach(async ({ request }) => {
   await request.delete('/__test/faults');
 });
 
-test('a newcomer agrees, ticks the box, signs in with WeChat and is asked for a profile', async ({ page }) => {
+test('a newcomer agrees, ticks the box, signs in with WeChat and is asked for a profile', async ({
+  page,
+  request,
+}) => {
+  // Another spec may have signed the stand-in's WeChat account up already.
+  await closeDevWeChatAccount(request);
   await page.goto('/');
   await expect(consentDialog(page)).toBeVisible();
   await expect(page.getByText('服务协议与隐私政策')).toBeVisible();
@@ -153,7 +135,10 @@ test('a register failure shows the server message; broken replies leave no loadi
   await page.goto('/');
   await agreementBox(page).click();
 
-  await queueFault(request, { path: 'account/register', body: { code: 1001, msg: '微信授权已失效，请重新登录' } });
+  await queueFault(request, {
+    path: 'account/register',
+    body: { code: 1001, msg: '微信授权已失效，请重新登录' },
+  });
   await signInWithWeChat(page);
   await expect(page.getByText('微信授权已失效，请重新登录')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
@@ -179,12 +164,15 @@ async function startSignedIn(page: Page, request: APIRequestContext) {
   await storeAgreed(page);
   await page.addInitScript(
     ([key, value]) => window.localStorage.setItem(key, value),
-    ['global\\global.save_user_info', JSON.stringify({ v: JSON.stringify({ ticket, uid, username: '小红' }) })],
+    [storedUserKey, JSON.stringify({ v: JSON.stringify({ ticket, uid, username: '小红' }) })],
   );
   await page.goto('/');
 }
 
-test('a tab keeps its list and scroll position while another tab is shown', async ({ page, request }) => {
+test('a tab keeps its list and scroll position while another tab is shown', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page, request);
   const discover = page.getByTestId('friend-list-recommend');
   await expect(discover.getByText('加好友').first()).toBeVisible();
@@ -200,7 +188,10 @@ test('a tab keeps its list and scroll position while another tab is shown', asyn
   await expect(discover.locator('[data-testid^="ai-item-"]')).toHaveCount(12);
 });
 
-test('the friend page switches its lists by tab; the empty "好友" list leads to "发现"', async ({ page, request }) => {
+test('the friend page switches its lists by tab; the empty "好友" list leads to "发现"', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page, request);
   const friends = page.getByTestId('friend-list-friend');
   const discover = page.getByTestId('friend-list-recommend');
@@ -226,7 +217,9 @@ test('a failed add shows the server message and opens no chat', async ({ page, r
   await expect(discover.getByText('已添加')).toHaveCount(0);
 });
 
-test('the policy links open the in-app web page, and the page can close itself', async ({ page }) => {
+test('the policy links open the in-app web page, and the page can close itself', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(consentDialog(page)).toBeVisible();
   await page.getByText('《隐私政策》').click();
