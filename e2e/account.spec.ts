@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
-import { agreementBox, closeDevWeChatAccount, consentDialog, signInWithWeChat } from './support';
+import {
+  agreementBox,
+  closeDevWeChatAccount,
+  consentDialog,
+  signedIn,
+  signInWithWeChat,
+  tapUnderFault,
+} from './support';
 
 const shots = 'e2e-artifacts';
 const avatar = path.join(__dirname, 'fixtures', 'avatar.png');
@@ -235,4 +242,59 @@ test('the account road: first profile, mine page, feedback, about, log out and b
     await tab(page, '我的').click();
     await expect(page.getByTestId('mine-nickname')).toHaveText('微信用户');
   });
+});
+
+const brokenReplies = [
+  { status: 500, body: '<html><body>bad gateway</body></html>' },
+  { status: 200, body: '<html>not json</html>' },
+  { drop: true },
+];
+
+test('failed feedback, log-out and closing keep the user where they were', async ({ page }) => {
+  await signedIn(page, '小灰');
+  await page.goto('/');
+  const loading = page.getByTestId('overlay-loading');
+
+  await openMineRow(page, '反馈建议');
+  const text = page.getByPlaceholder('输入你想说的');
+  await text.fill('聊天记录能导出吗');
+  const submit = () => page.getByText('提交', { exact: true }).click();
+  await tapUnderFault(
+    page,
+    'mix/feedback',
+    { body: { code: 3001, msg: '反馈太频繁，请稍后再试' } },
+    submit,
+  );
+  await expect(page.getByText('反馈太频繁，请稍后再试')).toBeVisible();
+  for (const fault of brokenReplies) {
+    await tapUnderFault(page, 'mix/feedback', fault, submit);
+    await expect(loading).toHaveCount(0);
+    await expect(text).toHaveValue('聊天记录能导出吗');
+    await expect(page.getByText('提交成功')).toHaveCount(0);
+  }
+  await back(page).click();
+
+  await openMineRow(page, '账号安全');
+  const logOut = () => page.getByRole('button', { name: '退出登录', exact: true }).click();
+  for (const fault of brokenReplies) {
+    await tapUnderFault(page, 'account/logout', fault, logOut);
+    await expect(loading).toHaveCount(0);
+    await expect(page.getByTestId('app-bar-title').last()).toHaveText('账号安全');
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+  }
+  for (const fault of [{ body: { code: 500, msg: '注销失败，请稍后再试' } }, ...brokenReplies]) {
+    await page.getByRole('button', { name: '注销账号', exact: true }).click();
+    await tapUnderFault(page, 'account/closeAccount', fault, () =>
+      consentDialog(page).getByText('确定', { exact: true }).click(),
+    );
+    await expect(consentDialog(page)).toHaveCount(0);
+    await expect(loading).toHaveCount(0);
+    await expect(page.getByTestId('app-bar-title').last()).toHaveText('账号安全');
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+  }
+
+  // With the server back, the same account still closes.
+  await page.getByRole('button', { name: '注销账号', exact: true }).click();
+  await consentDialog(page).getByText('确定', { exact: true }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
 });

@@ -7,6 +7,7 @@ import {
   signInWithWeChat,
   storeAgreed,
   storedUserKey,
+  tapUnderFault,
 } from './support';
 
 const shots = 'e2e-artifacts';
@@ -149,11 +150,11 @@ test('a register failure shows the server message; broken replies leave no loadi
     { status: 200, body: '<html><body>bad gateway</body></html>' },
     { drop: true },
   ]) {
-    await queueFault(request, { path: 'account/register', ...fault });
-    await signInWithWeChat(page);
+    await tapUnderFault(page, 'account/register', fault, () => signInWithWeChat(page));
     await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page.getByTestId('main-page')).toHaveCount(0);
+    await expect(page.getByTestId('edit-profile-page')).toHaveCount(0);
   }
 });
 

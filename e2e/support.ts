@@ -88,3 +88,28 @@ export async function closeDevWeChatAccount(request: APIRequestContext): Promise
   const closed = await request.post('/zq/v2/account/closeAccount', { headers: { ticket, uid } });
   expect((await closed.json()).code).toBe(0);
 }
+
+/**
+ * Taps under one scripted fault of `path` and waits until the request has ended. A drop is
+ * queued eight times: the browser itself resends a request on each of its idle kept-alive
+ * connections (six at most) that closes unanswered, and fails only on a fresh one; what is left
+ * over is cleared.
+ */
+export async function tapUnderFault(
+  page: Page,
+  path: string,
+  fault: Record<string, unknown>,
+  tap: () => Promise<void>,
+) {
+  const faults = Array<Record<string, unknown>>(fault.drop === true ? 8 : 1).fill(fault);
+  await page.request.post('/__test/faults', {
+    data: { faults: faults.map((f) => ({ path, ...f })) },
+  });
+  const ended = Promise.race([
+    page.waitForResponse((r) => r.url().includes(path)),
+    page.waitForEvent('requestfailed', (r) => r.url().includes(path)),
+  ]);
+  await tap();
+  await ended;
+  await page.request.delete('/__test/faults');
+}
