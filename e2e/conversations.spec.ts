@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signedIn } from './support';
 
-
 test.afterEach(async ({ request }) => {
   await request.delete('/__test/faults');
 });
@@ -48,7 +47,9 @@ for (const [name, fault] of [
       },
     });
     await page.goto('/');
-    await expect(page.getByTestId('chat-list-page').getByText('这里是空的，点击添加AI好友')).toBeVisible();
+    await expect(
+      page.getByTestId('chat-list-page').getByText('这里是空的，点击添加AI好友'),
+    ).toBeVisible();
     await expect(page.getByTestId('banner-area')).toHaveCount(0);
   });
 }

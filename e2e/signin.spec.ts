@@ -1,47 +1,21 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { AI_NOTICE } from './support';
+import {
+  AI_NOTICE,
+  agreementBox,
+  closeDevWeChatAccount,
+  consentDialog,
+  registerDevWeChatUser,
+  signInWithWeChat,
+  storeAgreed,
+  storedUserKey,
+  tapUnderFault,
+} from './support';
 
 const shots = 'e2e-artifacts';
-const APP_ID = 'wxdev000000000001';
-const APP_SECRET = 'dev-wechat-secret';
 
-// The settings box "global" as the web build keeps it in localStorage.
-const agreedKey = 'global\\global.kAgreeUserPolicy';
-
-async function storeAgreed(page: Page) {
-  await page.addInitScript(
-    ([key, value]) => window.localStorage.setItem(key, value),
-    [agreedKey, JSON.stringify({ v: true })],
-  );
-}
-
-/** Registers the stand-in's WeChat account straight through the API and gives it a nickname. */
-async function giveDevWeChatUserAName(
-  request: APIRequestContext,
-  username: string,
-): Promise<{ ticket: string; uid: string }> {
-  const auth = await (
-    await request.post('/wechat/dev/authorize', { data: { appid: APP_ID } })
-  ).json();
-  const token = await (
-    await request.get('/wechat/sns/oauth2/access_token', {
-      params: {
-        appid: APP_ID,
-        secret: APP_SECRET,
-        code: auth.code,
-        grant_type: 'authorization_code',
-      },
-    })
-  ).json();
-  const registered = await (
-    await request.post('/zq/v2/account/register', {
-      data: {
-        type: 4,
-        wechatRegisterParam: { accessToken: token.access_token, openid: token.openid },
-      },
-    })
-  ).json();
-  const { ticket, uid } = registered.data as { ticket: string; uid: string };
+/** Registers the stand-in's WeChat account and gives it a nickname. */
+async function giveDevWeChatUserAName(request: APIRequestContext, username: string) {
+  const { ticket, uid } = await registerDevWeChatUser(request);
   const updated = await request.post('/zq/v2/user/updateUserInfo', {
     headers: { ticket, uid },
     data: { username },
@@ -54,15 +28,6 @@ async function queueFault(request: APIRequestContext, fault: Record<string, unkn
   await request.post('/__test/faults', { data: { faults: [fault] } });
 }
 
-const consentDialog = (page: Page) => page.getByTestId('confirm-dialog');
-const agreementBox = (page: Page) => page.getByTestId('login-agreement-check');
-
-async function signInWithWeChat(page: Page) {
-  await page.getByText('微信', { exact: true }).click();
-  await expect(page.getByTestId('wechat-dev-authorize')).toBeVisible();
-  await page.getByText('允许', { exact: true }).click();
-}
-
 test.describe.configure({ mode: 'serial' });
 
 test.afterEach(async ({ request }) => {
@@ -71,7 +36,10 @@ test.afterEach(async ({ request }) => {
 
 test('a newcomer agrees, ticks the box, signs in with WeChat and is asked for a profile', async ({
   page,
+  request,
 }) => {
+  // Another spec may have signed the stand-in's WeChat account up already.
+  await closeDevWeChatAccount(request);
   await page.goto('/');
   await expect(consentDialog(page)).toBeVisible();
   await expect(page.getByText('服务协议与隐私政策')).toBeVisible();
@@ -224,11 +192,11 @@ test('a register failure shows the server message; broken replies leave no loadi
     { status: 200, body: '<html><body>bad gateway</body></html>' },
     { drop: true },
   ]) {
-    await queueFault(request, { path: 'account/register', ...fault });
-    await signInWithWeChat(page);
+    await tapUnderFault(page, 'account/register', fault, () => signInWithWeChat(page));
     await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page.getByTestId('main-page')).toHaveCount(0);
+    await expect(page.getByTestId('edit-profile-page')).toHaveCount(0);
   }
 });
 
@@ -239,10 +207,7 @@ async function startSignedIn(page: Page, request: APIRequestContext) {
   await storeAgreed(page);
   await page.addInitScript(
     ([key, value]) => window.localStorage.setItem(key, value),
-    [
-      'global\\global.save_user_info',
-      JSON.stringify({ v: JSON.stringify({ ticket, uid, username: '小红' }) }),
-    ],
+    [storedUserKey, JSON.stringify({ v: JSON.stringify({ ticket, uid, username: '小红' }) })],
   );
   await page.goto('/');
 }

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // The settings box "global" as the web build keeps it in localStorage.
 export const storedUserKey = 'global\\global.save_user_info';
@@ -49,4 +49,84 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
     await page.mouse.move(x, y);
   }
   await page.mouse.up();
+}
+
+const APP_ID = 'wxdev000000000001';
+const APP_SECRET = 'dev-wechat-secret';
+
+/** Stores only the policy consent: the app opens on the sign-in page without the dialog. */
+export async function storeAgreed(page: Page): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => window.localStorage.setItem(key, value),
+    [agreedKey, JSON.stringify({ v: true })],
+  );
+}
+
+export const consentDialog = (page: Page) => page.getByTestId('confirm-dialog');
+export const agreementBox = (page: Page) => page.getByTestId('login-agreement-check');
+
+/** Taps the WeChat button and allows the stand-in's authorization step. */
+export async function signInWithWeChat(page: Page): Promise<void> {
+  await page.getByText('微信', { exact: true }).click();
+  await expect(page.getByTestId('wechat-dev-authorize')).toBeVisible();
+  await page.getByText('允许', { exact: true }).click();
+}
+
+/** Registers the stand-in's WeChat account straight through the API, as the app would. */
+export async function registerDevWeChatUser(request: APIRequestContext): Promise<TestUser> {
+  const auth = await (
+    await request.post('/wechat/dev/authorize', { data: { appid: APP_ID } })
+  ).json();
+  const token = await (
+    await request.get('/wechat/sns/oauth2/access_token', {
+      params: {
+        appid: APP_ID,
+        secret: APP_SECRET,
+        code: auth.code,
+        grant_type: 'authorization_code',
+      },
+    })
+  ).json();
+  const registered = await (
+    await request.post('/zq/v2/account/register', {
+      data: {
+        type: 4,
+        wechatRegisterParam: { accessToken: token.access_token, openid: token.openid },
+      },
+    })
+  ).json();
+  const { ticket, uid } = registered.data as { ticket: string; uid: string };
+  return { ticket, uid, username: '' };
+}
+
+/** Closes the stand-in WeChat account on the server, so its next sign-in is a new user's. */
+export async function closeDevWeChatAccount(request: APIRequestContext): Promise<void> {
+  const { ticket, uid } = await registerDevWeChatUser(request);
+  const closed = await request.post('/zq/v2/account/closeAccount', { headers: { ticket, uid } });
+  expect((await closed.json()).code).toBe(0);
+}
+
+/**
+ * Taps under one scripted fault of `path` and waits until the request has ended. A drop is
+ * queued eight times: the browser itself resends a request on each of its idle kept-alive
+ * connections (six at most) that closes unanswered, and fails only on a fresh one; what is left
+ * over is cleared.
+ */
+export async function tapUnderFault(
+  page: Page,
+  path: string,
+  fault: Record<string, unknown>,
+  tap: () => Promise<void>,
+) {
+  const faults = Array<Record<string, unknown>>(fault.drop === true ? 8 : 1).fill(fault);
+  await page.request.post('/__test/faults', {
+    data: { faults: faults.map((f) => ({ path, ...f })) },
+  });
+  const ended = Promise.race([
+    page.waitForResponse((r) => r.url().includes(path)),
+    page.waitForEvent('requestfailed', (r) => r.url().includes(path)),
+  ]);
+  await tap();
+  await ended;
+  await page.request.delete('/__test/faults');
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppColors, fontRegular } from '../../core/AppColors';
 import { AppConfig } from '../../core/AppConfig';
+import { mediaFiles } from '../../core/media/mediaFiles';
 import { pageOf, type PageSpec } from '../../core/navigation/types';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
@@ -15,7 +16,9 @@ const HINT_COLOR = '#BCBCBC';
 /** What the avatar circle shows for an avatar value: a URL, a local file, or the default. */
 export function avatarSource(path: string | null): string {
   if (path === null || path === '') return AppConfig.instance.defaultAvatarUrl;
-  return path;
+  if (path.startsWith('http')) return path;
+  // A picked file has a path of its own that image views cannot load on every platform.
+  return mediaFiles().displayUri(path);
 }
 
 function EditProfileView({ controller }: { controller: EditProfileController }) {
