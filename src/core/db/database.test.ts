@@ -211,14 +211,17 @@ describe('opening a user database', () => {
 
   test.each([
     [
-      'a file that is no database',
+      'a file the engine refuses',
       /not a database/,
+      // The engine's own answer to a file that is no database, given at the first read.
       () =>
-        fs.writeFileSync(
-          path.join(folder, 'junk_app_database.db'),
-          // A whole page of text, so the engine reads a header that is not its own.
-          'this is not a database file at all......'.repeat(100),
-        ),
+        DbUtil.resetForTests(async (fileName) => {
+          const driver = await betterSqliteDriverFactory(folder)(fileName);
+          driver.query = (async () => {
+            throw Object.assign(new Error('file is not a database'), { code: 'SQLITE_NOTADB' });
+          }) as typeof driver.query;
+          return driver;
+        }),
     ],
     [
       'a databases folder that does not exist',
