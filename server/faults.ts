@@ -7,7 +7,8 @@
 import { createTestUser } from './testUsers';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-interface Fault {
+/** One scripted fault; the app's tests queue these too. */
+export interface Fault {
   /** HTTP status of the reply */
   status?: number;
   /** wait before answering (or before dropping) */

@@ -19,19 +19,14 @@ import { KeyValueStorage, memoryBackendFactory } from '../core/storage/KeyValueS
 import { TicketSeal } from './TicketSeal';
 import { UserInfo } from './UserInfo';
 import { UserStore, UserStoreImpl } from './UserStore';
+import type { Fault } from '../../server/faults';
+
+export type { Fault };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startTestServer } = require('../../server/testing');
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
-
-export interface Fault {
-  status?: number;
-  delayMs?: number;
-  body?: unknown;
-  drop?: boolean;
-  path?: string;
-}
 
 /** The four ways a request can fail that every page must survive. */
 export const FAULTS: [string, Fault][] = [

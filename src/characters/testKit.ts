@@ -9,6 +9,9 @@ import { ApiClient } from '../core/net/ApiClient';
 import { ApiSession } from '../core/net/ApiSession';
 import { overlayStore, resetOverlayForTests } from '../core/overlay/overlayStore';
 import type { BasePageController } from '../core/page/BasePageController';
+import type { Fault } from '../../server/faults';
+
+export type { Fault };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startTestServer, httpRequest } = require('../../server/testing');
@@ -39,14 +42,6 @@ export async function startStandIn(): Promise<StandIn> {
     signIn: s.signIn,
     close: s.close,
   };
-}
-
-export interface Fault {
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  path?: string;
 }
 
 /** The fault script every endpoint is tried under; the client's time-out is 300 ms. */

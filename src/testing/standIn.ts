@@ -3,19 +3,14 @@
 import axios from 'axios';
 import { AppConfig } from '../core/AppConfig';
 import { ApiClient } from '../core/net/ApiClient';
+import type { Fault } from '../../server/faults';
+
+export type { Fault };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startTestServer } = require('../../server/testing');
 
 export type StandIn = Awaited<ReturnType<typeof startTestServer>> & { url: string };
-
-export interface Fault {
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  path?: string;
-}
 
 /** The four broken replies every endpoint is tried with; the time-out one needs `TIMEOUT_MS`. */
 export const BROKEN_REPLIES: [string, Fault][] = [
@@ -51,7 +46,10 @@ export async function clearFaults(standIn: StandIn): Promise<void> {
 }
 
 /** An authorization code for the stand-in's WeChat account (or another pretend one). */
-export async function devCode(standIn: StandIn, account: Record<string, unknown> = {}): Promise<string> {
+export async function devCode(
+  standIn: StandIn,
+  account: Record<string, unknown> = {},
+): Promise<string> {
   const res = await axios.post(`${standIn.url}/wechat/dev/authorize`, {
     appid: AppConfig.instance.wechatAppId,
     ...account,
@@ -74,5 +72,8 @@ export type FailureRow = [name: string, fault: Fault, toast: string];
 /** The given rows and the broken replies, each with the msg its envelope carries ("" for none). */
 export function withBrokenReplies(rows: FailureRow[]): FailureRow[] {
   const msgOf = (fault: Fault) => (fault.body as { msg?: string } | undefined)?.msg ?? '';
-  return [...rows, ...BROKEN_REPLIES.map(([name, fault]): FailureRow => [name, fault, msgOf(fault)])];
+  return [
+    ...rows,
+    ...BROKEN_REPLIES.map(([name, fault]): FailureRow => [name, fault, msgOf(fault)]),
+  ];
 }

@@ -29,6 +29,7 @@ import {
 import { assistantChatId, SessionManager } from '../SessionManager';
 import { AI_NOTICE, ChatController } from './ChatController';
 import { PanelType } from './PanelType';
+import type { Fault } from '../../../server/faults';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -37,14 +38,6 @@ const clipboard = require('expo-clipboard') as { setStringAsync: jest.Mock };
 const { startTestServer } = require('../../../server/testing');
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
-interface Fault {
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  path?: string;
-}
-
 let server: TestServer;
 let folder: string;
 let user: { uid: string; ticket: string };

@@ -17,6 +17,7 @@ import {
 import { ApiSession } from './ApiSession';
 import { HttpResponse } from './HttpResponse';
 import { getJsonValue, type JsonMap } from './json';
+import type { Fault } from '../../../server/faults';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startServer } = require('../../../server/app');
@@ -25,14 +26,6 @@ interface Server {
   url: string;
   apiBaseUrl: string;
   close(): Promise<void>;
-}
-
-interface Fault {
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  path?: string;
 }
 
 interface Echo {

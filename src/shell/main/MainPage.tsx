@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { FriendPage } from '../../characters/friends/FriendPage';
-import type { PageSpec } from '../../core/navigation/types';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { AssetImage } from '../../core/views/assetImage';
@@ -80,10 +79,6 @@ export function MainPage() {
       )}
     </PageWrapper>
   );
-}
-
-export function mainPageSpec(): PageSpec {
-  return { name: '/main', component: MainPage };
 }
 
 const styles = StyleSheet.create({
