@@ -3,10 +3,21 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MAX_PARALLEL_PARTS, PART_SIZE, QiniuClient } from './QiniuClient';
 
-// A bare multipart host that holds each part a moment and counts the parts in flight.
+// A bare multipart host that counts the parts in flight. It holds every part until no further
+// part has come for a while, so the count shows how many the client sends at once, however
+// slowly a loaded machine sends the bodies.
 function partHost() {
   let inFlight = 0;
   const seen = { most: 0, parts: [] as number[], completed: null as unknown };
+  let held: (() => void)[] = [];
+  let idle: ReturnType<typeof setTimeout> | null = null;
+  const releaseAll = () => {
+    if (idle !== null) clearTimeout(idle);
+    idle = null;
+    const now = held;
+    held = [];
+    now.forEach((release) => release());
+  };
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -18,10 +29,12 @@ function partHost() {
         inFlight++;
         seen.most = Math.max(seen.most, inFlight);
         seen.parts.push(Number(url.split('/').pop()));
-        setTimeout(() => {
+        held.push(() => {
           inFlight--;
           res.end(JSON.stringify({ etag: `e${url.split('/').pop()}` }));
-        }, 60);
+        });
+        if (idle !== null) clearTimeout(idle);
+        idle = setTimeout(releaseAll, 1000);
       } else {
         seen.completed = JSON.parse(Buffer.concat(chunks).toString('utf8'));
         res.end(JSON.stringify({ key: 'k', hash: 'h' }));
