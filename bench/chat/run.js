@@ -260,7 +260,11 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// Chromium and a CJK font, as for the tests.
+import('../../scripts/system-deps.mjs')
+  .then((deps) => deps.ensureSystemDeps())
+  .then(main)
+  .catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

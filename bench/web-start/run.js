@@ -18,8 +18,10 @@ addHook(
   { exts: ['.ts'], ignoreNodeModules: true },
 );
 
-require(path.join(__dirname, 'bench.ts'))
-  .main()
+// Chromium and a CJK font, as for the tests.
+import('../../scripts/system-deps.mjs')
+  .then((deps) => deps.ensureSystemDeps())
+  .then(() => require(path.join(__dirname, 'bench.ts')).main())
   .catch((error) => {
     console.error(error);
     process.exitCode = 1;

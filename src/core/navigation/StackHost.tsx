@@ -1,19 +1,21 @@
 import {
-  CommonActions,
-  NavigationContainer,
-  createNavigationContainerRef,
-  type NavigationState,
-  DefaultTheme,
-} from '@react-navigation/native';
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
-  CardStyleInterpolators,
-  createStackNavigator,
-  type StackCardStyleInterpolator,
-  type StackNavigationOptions,
-} from '@react-navigation/stack';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+  Animated,
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { handleBack, handleBarrierTap } from './backRules';
+import { CardDeck, type Card } from './CardDeck';
 import { Navigator } from './Navigator';
 import { hostFor } from './stackNavigationHost';
 import { PageRoute } from './PageRoute';
@@ -22,127 +24,97 @@ import type { RouteStack } from './RouteStack';
 import type { PageSpec } from './types';
 import { installWebBack } from './webBack';
 
-type ParamList = { page: { rid: string } };
-
-const Stack = createStackNavigator<ParamList>();
-const navRef = createNavigationContainerRef<ParamList>();
-
-const PAGE_DURATION = 500;
-const DIALOG_DURATION = 150;
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
-const timing = (duration: number) => ({ animation: 'timing' as const, config: { duration } });
-
-// A plain fade: only the new page's opacity moves, nothing is drawn over the page below.
-const forFadeIn: StackCardStyleInterpolator = ({ current }) => ({
-  cardStyle: {
-    opacity: current.progress.interpolate({
-      inputRange: [0, 1],
-      outputRange: [0, 1],
-      extrapolate: 'clamp',
-    }),
-  },
-});
-
-const forSheet: StackCardStyleInterpolator = ({ current, layouts }) => ({
-  cardStyle: {
-    transform: [
-      {
-        translateY: current.progress.interpolate({
-          inputRange: [0, 1],
-          outputRange: [layouts.screen.height, 0],
-        }),
-      },
-    ],
-  },
-});
-
-function optionsFor(route: PageRoute | undefined): StackNavigationOptions {
-  if (route === undefined || route.kind === 'page') {
-    const fade = route?.transition === 'fade';
-    return {
-      headerShown: false,
-      gestureEnabled: false,
-      // Named explicitly: the navigator leaves web transitions off by default.
-      animation: 'default',
-      // No page transition dims the page below it.
-      cardOverlayEnabled: false,
-      cardStyleInterpolator: fade ? forFadeIn : CardStyleInterpolators.forScaleFromCenterAndroid,
-      transitionSpec: { open: timing(PAGE_DURATION), close: timing(PAGE_DURATION) },
-    };
-  }
+// How a page comes in: the platform's zoom (grows a little while it fades in), or a plain fade.
+// Nothing is ever drawn over the page below.
+function pageMotion(card: Card) {
+  const { progress } = card;
+  if (card.route.transition === 'fade') return { opacity: progress };
   return {
-    headerShown: false,
-    gestureEnabled: false,
-    animation: 'default',
-    presentation: 'transparentModal',
-    cardOverlayEnabled: false,
-    cardStyle: { backgroundColor: 'transparent' },
-    cardStyleInterpolator:
-      route.kind === 'sheet' ? forSheet : CardStyleInterpolators.forFadeFromCenter,
-    transitionSpec: { open: timing(DIALOG_DURATION), close: timing(DIALOG_DURATION) },
+    opacity: progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 1] }),
+    transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] }) }],
   };
 }
 
-/** Draws one route of the stack: a page, or a dialog/sheet over its barrier. */
-function RouteScreen({ route, stack }: { route: PageRoute; stack: RouteStack }) {
-  if (route.kind === 'page' && route.page !== null) {
-    const Page = route.page.component as ComponentType<object>;
-    return (
-      <RouteContext.Provider value={route}>
-        <Page {...(route.page.props ?? {})} />
-      </RouteContext.Provider>
-    );
-  }
+function PageContent({ route }: { route: PageRoute }) {
+  const Page = route.page?.component as ComponentType<object>;
+  return <Page {...(route.page?.props ?? {})} />;
+}
+
+/** A dialog fades in with its barrier; a sheet rises over a barrier that fades in. */
+function OverlayContent({ card, stack }: { card: Card; stack: RouteStack }) {
+  const { height } = useWindowDimensions();
+  const { route, progress } = card;
+  const sheet = route.kind === 'sheet';
   return (
-    <RouteContext.Provider value={route}>
-      <View style={styles.fill}>
+    <View style={styles.fill}>
+      <Animated.View style={[StyleSheet.absoluteFill, sheet ? { opacity: progress } : null]}>
         <Pressable
           testID="dialog-barrier"
           accessibilityLabel="barrier"
           style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOR }]}
           onPress={() => handleBarrierTap(stack, route)}
         />
-        <View
-          pointerEvents="box-none"
-          style={route.kind === 'sheet' ? styles.sheetHolder : styles.dialogHolder}
-        >
-          {route.builder?.()}
-        </View>
-      </View>
-    </RouteContext.Provider>
+      </Animated.View>
+      <Animated.View
+        pointerEvents="box-none"
+        style={[
+          sheet ? styles.sheetHolder : styles.dialogHolder,
+          sheet
+            ? {
+                transform: [
+                  {
+                    translateY: progress.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [height, 0],
+                    }),
+                  },
+                ],
+              }
+            : null,
+        ]}
+      >
+        {route.builder?.()}
+      </Animated.View>
+    </View>
   );
 }
 
-const ridOf = (route: { params?: object }) => (route.params as { rid?: string } | undefined)?.rid;
-
-/**
- * Makes the navigator hold the routes of the stack, in its order. The navigator works out the
- * transition from the difference (a new top opens, a top that left closes, a replaced top stays
- * under the new one until it has opened) and keeps drawing a closing route until it is done.
- */
-function mirror(stack: RouteStack): void {
-  if (!navRef.isReady() || stack.all.length === 0) return;
-  const state = navRef.getRootState() as NavigationState | undefined;
-  if (state === undefined) return;
-  if (
-    state.routes.length === stack.all.length &&
-    state.routes.every((r, i) => ridOf(r) === stack.all[i].key)
-  ) {
-    return;
-  }
-  remember(stack.all);
-  // Routes still on the stack keep their navigator keys, so their pages stay mounted.
-  const held = new Map(state.routes.map((r) => [ridOf(r), r]));
-  const routes = stack.all.map(
-    (r) => held.get(r.key) ?? { name: 'page' as const, key: r.key, params: { rid: r.key } },
-  );
-  navRef.dispatch(
-    CommonActions.reset({ ...state, index: routes.length - 1, routes } as NavigationState),
-  );
+interface CardProps {
+  card: Card;
+  stack: RouteStack;
+  hidden: boolean;
+  focused: boolean;
 }
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+/** One card of the deck; pages under another page that covers them stay mounted but hidden. */
+function CardView({ card, stack, hidden, focused }: CardProps) {
+  const { route } = card;
+  const page = route.kind === 'page' && route.page !== null;
+  const motion = page
+    ? pageMotion(card)
+    : route.kind === 'dialog'
+      ? { opacity: card.progress }
+      : null;
+  return (
+    <Animated.View
+      pointerEvents={focused ? 'box-none' : 'none'}
+      aria-hidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+      style={[
+        StyleSheet.absoluteFill,
+        page ? styles.page : null,
+        motion,
+        hidden ? styles.hidden : null,
+      ]}
+    >
+      <RouteContext.Provider value={route}>
+        {page ? <PageContent route={route} /> : <OverlayContent card={card} stack={stack} />}
+      </RouteContext.Provider>
+    </Animated.View>
+  );
+}
 
 interface Props {
   stack: RouteStack;
@@ -152,14 +124,22 @@ interface Props {
   overlay?: ReactNode;
 }
 
-/** The app shell's navigator: mirrors the route stack in a react-navigation stack. */
+/**
+ * The app shell's navigator: draws the route stack as a deck of cards. The stack is the one
+ * truth; the deck follows each of its changes and keeps a leaving route drawn until its
+ * transition has ended.
+ */
 export function StackHost({ stack, home, named, overlay }: Props) {
-  const [first] = useState(() => {
+  const [deck] = useState(() => {
     const route = PageRoute.page(home);
     stack.setHome(route);
-    remember(stack.all);
-    return route;
+    return new CardDeck(route);
   });
+  const cards = useSyncExternalStore(
+    (l) => deck.subscribe(l),
+    () => deck.all,
+    () => deck.all,
+  );
 
   useEffect(() => {
     Navigator.install(hostFor(stack, named));
@@ -169,22 +149,23 @@ export function StackHost({ stack, home, named, overlay }: Props) {
     );
     stack.setView(() => {
       web.sync();
-      // The bus hands the page events of this change out in microtasks queued before this
-      // one, so a page that the change unmounts has had its hooks (its pop, its pause) first.
-      queueMicrotask(() => mirror(stack));
+      // Each change is drawn as it was made (a dialog shown right after a replace-all comes in
+      // over the new page). The bus hands the page events of the change out in microtasks
+      // queued before this one, so a page that the change unmounts has had its hooks first.
+      const routes = [...stack.all];
+      queueMicrotask(() => deck.sync(routes));
     });
     // Changes made before this effect ran.
-    mirror(stack);
+    deck.sync(stack.all);
     return () => {
       stack.setView(null);
       web.dispose();
       Navigator.install(null);
     };
-  }, [stack, named]);
+  }, [stack, named, deck]);
 
   useEffect(() => {
     if (Platform.OS !== 'android') return undefined;
-    // This parent's effect runs after the navigator's own, so its handler is asked first.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (handleBack(stack) === 'exit') BackHandler.exitApp();
       return true;
@@ -192,50 +173,31 @@ export function StackHost({ stack, home, named, overlay }: Props) {
     return () => sub.remove();
   }, [stack]);
 
+  const from = deck.visibleFrom();
+  const top = deck.topCard();
   return (
     <View style={styles.fill}>
-      <NavigationContainer
-        ref={navRef}
-        theme={theme}
-        onReady={() => mirror(stack)}
-        // Should the navigator move on its own, it is brought back to the stack.
-        onStateChange={() => mirror(stack)}
-      >
-        <Stack.Navigator
-          initialRouteName="page"
-          screenOptions={({ route }) => optionsFor(drawn.get(route.params.rid))}
-        >
-          <Stack.Screen name="page" initialParams={{ rid: first.key }}>
-            {({ route }) => <DrawnRoute rid={route.params.rid} stack={stack} />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+      <View style={styles.deck}>
+        {cards.map((card, i) => (
+          <CardView
+            key={card.route.key}
+            card={card}
+            stack={stack}
+            hidden={i < from}
+            focused={card === top}
+          />
+        ))}
+      </View>
       {overlay}
     </View>
   );
 }
 
-// Routes leave the stack before their closing transition ends; the navigator draws them from
-// here until the card that shows them goes.
-const drawn = new Map<string, PageRoute>();
-
-function remember(routes: readonly PageRoute[]): void {
-  for (const r of routes) drawn.set(r.key, r);
-}
-
-function DrawnRoute({ rid, stack }: { rid: string; stack: RouteStack }) {
-  useEffect(
-    () => () => {
-      if (stack.find(rid) === undefined) drawn.delete(rid);
-    },
-    [rid, stack],
-  );
-  const route = drawn.get(rid);
-  return route ? <RouteScreen route={route} stack={stack} /> : null;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  deck: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: '#FFFFFF' },
+  hidden: { display: 'none' },
   dialogHolder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheetHolder: { flex: 1, justifyContent: 'flex-end' },
 });

@@ -11,6 +11,7 @@ import { OverlayHost } from '../overlay/OverlayHost';
 import { AppExit } from '../platform/appExit';
 import { observeLifecycle } from './lifecycle';
 import { LaunchPage, type LaunchDeps } from './LaunchPage';
+import { SafeAreaRoot } from './SafeAreaRoot';
 
 /** The named routes, in their table order, and what the launch page needs. */
 export interface AppShellConfig {
@@ -42,9 +43,11 @@ export function App({ config }: { config: AppShellConfig }) {
 
   return (
     <PageWrapper controller={state.controller}>
-      <View style={styles.shell}>
-        <StackHost stack={state.stack} home={home} named={config.routes} overlay={<OverlayHost />} />
-      </View>
+      <SafeAreaRoot>
+        <View style={styles.shell}>
+          <StackHost stack={state.stack} home={home} named={config.routes} overlay={<OverlayHost />} />
+        </View>
+      </SafeAreaRoot>
     </PageWrapper>
   );
 }
