@@ -14,6 +14,8 @@ import { Push } from './platform/push';
 import { ResponseStream, type WeChatSdk } from './platform/wechat';
 import { GLOBAL_BOX, SettingKeys, SettingsStore } from './SettingsStore';
 import { KeyValueStorage, memoryBackendFactory } from './storage/KeyValueStorage';
+import { AppServices } from './startup/appServices';
+import * as appServices from './startup/appServicesImpl';
 
 jest.mock('expo-notifications', () => ({ setBadgeCountAsync: jest.fn(async () => true) }));
 
@@ -61,6 +63,7 @@ function startedApp(): AppController {
 }
 
 beforeEach(async () => {
+  AppServices.setLoader(async () => appServices);
   KeyValueStorage.resetForTests(memoryBackendFactory(new Map()));
   SettingsStore.resetForTests();
   await KeyValueStorage.init('/docs');

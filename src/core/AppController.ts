@@ -1,13 +1,9 @@
 import { AppConfig } from './AppConfig';
-import { checkClientUpdate } from './config/clientUpdate';
-import { fetchClientConfig } from './config/clientConfig';
-import { ConnectivityStatus, isConnectivityStatus } from './ConnectivityMonitor';
+import { ConnectivityStatus, isConnectivityStatus } from './ConnectivityStatus';
 import { showPolicyConsentDialog } from './consent/policyConsentDialog';
-import { DeviceService } from './DeviceService';
 import { EventBus } from './events/EventBus';
 import { ConnectivityEvent, UserPolicyEvent } from './events/events';
 import { logDebug, logError } from './log';
-import { NativeChannel } from './NativeChannel';
 import { Navigator } from './navigation/Navigator';
 import { BasePageController } from './page/BasePageController';
 import { Analytics } from './platform/analytics';
@@ -17,6 +13,7 @@ import { CrashReport, type CrashReportOptions } from './platform/crashReport';
 import { Push, PUSH_TAG, type PushSdk } from './platform/push';
 import { SettingKeys, SettingsStore } from './SettingsStore';
 import { AccountHooks } from './startup/accountHooks';
+import { AppServices } from './startup/appServices';
 
 /** The crash-report service's start options. */
 export const CRASH_REPORT_OPTIONS: Readonly<CrashReportOptions> = Object.freeze({
@@ -81,6 +78,7 @@ export class AppController extends BasePageController {
   }
 
   async initSdks(): Promise<void> {
+    const { DeviceService, fetchClientConfig, checkClientUpdate } = await AppServices.load();
     if (!this.sdkInitDone) {
       this.sdkInitDone = true;
       await DeviceService.init();
@@ -99,7 +97,9 @@ export class AppController extends BasePageController {
   }
 
   onConnectivityChange(_status: ConnectivityStatus): void {
-    if (DeviceService.monitor.status === ConnectivityStatus.none) return;
+    // Changes are reported only once the device service has started the monitor.
+    const monitor = AppServices.loaded?.DeviceService.monitor;
+    if (monitor === undefined || monitor.status === ConnectivityStatus.none) return;
     if (this.onlineStarted || !this.isPolicyAgreed()) return;
     void this.initSdks().catch(report('start-up'));
   }
@@ -114,6 +114,7 @@ export class AppController extends BasePageController {
   }
 
   async initAnalytics(): Promise<void> {
+    const { NativeChannel } = await AppServices.load();
     const channel = (await NativeChannel.getMetaData()) ?? 'android';
     const config = AppConfig.instance;
     await Analytics.instance.init({

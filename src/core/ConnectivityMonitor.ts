@@ -2,22 +2,10 @@ import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-comm
 import { Platform } from 'react-native';
 import { EventBus } from './events/EventBus';
 import { ConnectivityEvent } from './events/events';
+import { ConnectivityStatus } from './ConnectivityStatus';
 import { logError } from './log';
 
-export enum ConnectivityStatus {
-  none = 'ConnectivityStatus.none',
-  wifi = 'ConnectivityStatus.wifi',
-  mobile = 'ConnectivityStatus.mobile',
-  ethernet = 'ConnectivityStatus.ethernet',
-  bluetooth = 'ConnectivityStatus.bluetooth',
-}
-
-const STATUSES = new Set<unknown>(Object.values(ConnectivityStatus));
-
-/** Payload filter for listeners of `ConnectivityEvent.connectivityChange`. */
-export function isConnectivityStatus(value: unknown): value is ConnectivityStatus {
-  return STATUSES.has(value);
-}
+export { ConnectivityStatus, isConnectivityStatus } from './ConnectivityStatus';
 
 /** A connection kind as the platform reports it. */
 export type ConnectionKind =

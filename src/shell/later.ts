@@ -1,12 +1,18 @@
-// Everything after the first page, as one chunk of the web build: the native channel and every
-// page but the sign-in page. One async boundary only, on purpose: the web
-// export moves code shared by two async chunks into a common chunk that loads with the first page.
+// Everything after the first page, as one chunk of the web build: the account side, the
+// start-up's services and every page but the sign-in page. One async boundary only, on purpose:
+// the web export moves code shared by two async chunks into a common chunk that loads with the
+// first page.
+import { wireAccount } from '../account/wireAccount';
 import { ConversationListPage } from '../chat/conversations/ConversationListPage';
 import { setMainTabPages } from './main/mainTabs';
 import { MinePage } from '../account/mine/MinePage';
+import { wireLinks } from './wireLinks';
 
+export * as appServices from '../core/startup/appServicesImpl';
+export * as loginSide from '../account/login/loginSideImpl';
 export { UserStore } from '../account/UserStore';
 export { NativeChannel } from '../core/NativeChannel';
+export { WebViewPage } from '../account/web/WebViewPage';
 export { ConversationListPage };
 export { MainPage } from './main/MainPage';
 export { ChatPage } from '../chat/page/ChatPage';
@@ -15,5 +21,7 @@ export { MinePage };
 
 /** Hands core and the main page what this chunk brings; runs once, when it arrives. */
 export function wireLater(): void {
+  wireAccount();
+  wireLinks();
   setMainTabPages(ConversationListPage, MinePage);
 }

@@ -30,6 +30,8 @@ import type { WeChatAuthInfo } from '../auth/WeChatAuthInfo';
 import { TicketSeal } from '../TicketSeal';
 import { UserStore, UserStoreImpl } from '../UserStore';
 import { LoginController } from './LoginController';
+import { LoginSide } from './loginSide';
+import * as loginSide from './loginSideImpl';
 
 let standIn: StandIn;
 let nav: NavCall[];
@@ -113,6 +115,7 @@ beforeEach(async () => {
   await clearFaults(standIn);
   sdk = new FakeSdk();
   AuthService.resetForTests(new AuthServiceImpl(sdk));
+  LoginSide.setLoader(async () => loginSide);
   nav = installFakeNavigator();
 });
 
@@ -120,10 +123,35 @@ describe('the start of a sign-in page', () => {
   it('shows the WeChat button, takes over the sign-in callback and ticks the box on consent', async () => {
     const controller = startedController();
     expect([controller.showWeChatButton, controller.policyAgreed]).toEqual([true, false]);
+    // The callback is taken over once the sign-in code is there, which a tap fetches.
+    expect(AuthService.instance.signInCallback).toBeNull();
+    await LoginSide.load();
     expect(AuthService.instance.signInCallback).not.toBeNull();
     EventBus.emit(UserPolicyEvent.agree, 1);
     await new Promise((resolve) => setImmediate(resolve));
     expect(controller.policyAgreed).toBe(true);
+  });
+});
+
+describe('the sign-in code arriving after the page', () => {
+  it('a tap while it cannot be fetched says so and asks WeChat nothing', async () => {
+    LoginSide.setLoader(() => Promise.reject(new Error('chunk failed')));
+    const controller = startedController();
+    controller.toggleAgreement();
+    await controller.loginWithWeChat();
+    expect(overlay()).toMatchObject({ kind: 'toast', text: '页面加载失败，请检查网络后重试' });
+    expect(sdk.sent).toBe(0);
+  });
+
+  it('a page closed before it arrives leaves the callback to the page shown now', async () => {
+    const shown = startedController();
+    const gone = startedController();
+    gone.onClose();
+    const toShown = jest.spyOn(shown, 'onWeChatLogin');
+    const toGone = jest.spyOn(gone, 'onWeChatLogin');
+    await LoginSide.load();
+    await AuthService.instance.signInCallback?.(null);
+    expect([toShown.mock.calls.length, toGone.mock.calls.length]).toEqual([1, 0]);
   });
 });
 

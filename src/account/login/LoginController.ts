@@ -3,17 +3,15 @@ import { exitApp } from '../../core/platform/appExit';
 import { showPolicyConsentDialog } from '../../core/consent/policyConsentDialog';
 import { UserPolicyEvent } from '../../core/events/events';
 import { logError } from '../../core/log';
+import { LAZY_PAGE_FAILED } from '../../core/navigation/lazyPage';
 import { Navigator } from '../../core/navigation/Navigator';
 import type { PageSpec } from '../../core/navigation/types';
 import { hideLoading, showLoading, showToast } from '../../core/overlay/overlayStore';
 import { BasePageController, isInt } from '../../core/page/BasePageController';
-import { AuthService } from '../auth/AuthService';
+import { AccountHooks } from '../../core/startup/accountHooks';
 import type { WeChatAuthInfo } from '../auth/WeChatAuthInfo';
-import { editProfilePage } from '../profile/EditProfilePage';
-import { UserInfo } from '../UserInfo';
-import { UserStore } from '../UserStore';
-import { webViewPage } from '../web/WebViewPage';
-import { getUserInfo, register, WeChatRegisterParam } from './registerApi';
+import type { UserInfo } from '../UserInfo';
+import { LoginSide, type LoginSideModule } from './loginSide';
 
 const TAG = 'LoginController';
 
@@ -22,8 +20,8 @@ function failWith(msg: string | null): void {
   showToast(msg ?? '');
 }
 
-function saveInBackground(record: UserInfo): void {
-  void UserStore.instance
+function saveInBackground(side: LoginSideModule, record: UserInfo): void {
+  void side.UserStore.instance
     .saveUser(record)
     .catch((error: unknown) => logError(TAG, `user not saved: ${String(error)}`));
 }
@@ -36,11 +34,22 @@ export class LoginController extends BasePageController {
     super();
   }
 
+  private closed = false;
+
   override onInit(): void {
     super.onInit();
     this.listen(UserPolicyEvent.agree, isInt, () => this.toggleAgreement());
     this.showWeChatButton = true;
-    AuthService.instance.signInCallback = (info) => this.onWeChatLogin(info);
+    // The WeChat service comes with the rest of the sign-in code, which a tap on the button
+    // fetches; WeChat can only answer after that.
+    LoginSide.whenLoaded(({ AuthService }) => {
+      if (!this.closed) AuthService.instance.signInCallback = (info) => this.onWeChatLogin(info);
+    });
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
   }
 
   toggleAgreement(): void {
@@ -68,15 +77,28 @@ export class LoginController extends BasePageController {
   }
 
   openUserAgreement(): void {
-    void Navigator.push(webViewPage(AppConfig.instance.userAgreementUrl, '用户协议'));
+    this.openWebPage(AppConfig.instance.userAgreementUrl, '用户协议');
   }
 
   openPrivacyPolicy(): void {
-    void Navigator.push(webViewPage(AppConfig.instance.privacyPolicyUrl, '隐私政策'));
+    this.openWebPage(AppConfig.instance.privacyPolicyUrl, '隐私政策');
+  }
+
+  private openWebPage(url: string, title: string): void {
+    const page = AccountHooks.current.webPage(url, title);
+    if (page !== null) void Navigator.push(page);
   }
 
   async loginWithWeChat(): Promise<void> {
-    const auth = AuthService.instance;
+    let side: LoginSideModule;
+    try {
+      side = await LoginSide.load();
+    } catch (error) {
+      logError(TAG, `sign-in code not loaded: ${String(error)}`);
+      showToast(LAZY_PAGE_FAILED);
+      return;
+    }
+    const auth = side.AuthService.instance;
     if (!(await auth.isWeChatInstalled())) {
       showToast('请安装微信');
       return;
@@ -89,7 +111,7 @@ export class LoginController extends BasePageController {
     if (info === null) return;
     showLoading();
     try {
-      await this.registerWith(info);
+      await this.registerWith(await LoginSide.load(), info);
     } catch (error) {
       // Whatever went wrong, the overlay must not stay up.
       logError(TAG, `sign-in failed: ${String(error)}`);
@@ -97,7 +119,8 @@ export class LoginController extends BasePageController {
     }
   }
 
-  private async registerWith(info: WeChatAuthInfo): Promise<void> {
+  private async registerWith(side: LoginSideModule, info: WeChatAuthInfo): Promise<void> {
+    const { register, getUserInfo, WeChatRegisterParam, UserInfo, UserStore } = side;
     const reply = await register(
       new WeChatRegisterParam(info.access_token, info.code, info.openid),
     );
@@ -106,13 +129,13 @@ export class LoginController extends BasePageController {
       return;
     }
     const result = reply.data;
-    saveInBackground(UserInfo.fromJson(result.toJson()));
+    saveInBackground(side, UserInfo.fromJson(result.toJson()));
     UserStore.instance.syncPushToken();
 
     if (result.needUpdateInfo === true) {
       hideLoading();
       void Navigator.push(
-        editProfilePage({
+        side.editProfilePage({
           nickname: info.nickname,
           avatarUrl: info.headimgurl,
           gender: info.sex === 1 ? 0 : 1,
@@ -131,7 +154,7 @@ export class LoginController extends BasePageController {
       return;
     }
     hideLoading();
-    if (user.data !== null) saveInBackground(user.data.userInfo);
+    if (user.data !== null) saveInBackground(side, user.data.userInfo);
     Navigator.replaceAll(this.mainPage(), 'fade');
   }
 }

@@ -68,6 +68,18 @@ describe('CardDeck', () => {
     expect(shown(deck)).toEqual(['[甲:open]', '丙:open']);
   });
 
+  it('a page pushed while another goes out replaces it at once', () => {
+    const [a, b, c] = [page('甲'), page('乙'), page('丙')];
+    const deck = new CardDeck(a);
+    deck.sync([a, b]);
+    finish();
+    deck.sync([a]);
+    deck.sync([a, c]);
+    expect(shown(deck)).toEqual(['甲:open', '丙:opening']);
+    finish();
+    expect(shown(deck)).toEqual(['[甲:open]', '丙:open']);
+  });
+
   it('a replaced page that had not come in yet hides nothing under it', () => {
     const [a, b, c] = [page('甲'), page('乙'), page('丙')];
     const deck = new CardDeck(a);

@@ -101,7 +101,8 @@ export class CardDeck {
       }
       cards.push(card);
     }
-    this.cards = [...cards, ...closing];
+    // A page coming in goes over everything: what was still going out goes at once.
+    this.cards = opening.length > 0 ? cards : [...cards, ...closing];
     this.notify();
     for (const card of opening) this.animate(card, 1);
     // Starting to close a card that is still coming in stops its opening.
