@@ -194,6 +194,20 @@ describe('the development WeChat', () => {
     else expect(results[0]?.openid).not.toBe('');
   });
 
+  it('a request made before the registration waits for it; without one it gives up', async () => {
+    const answers: WeChatResponse[] = [];
+    const sdk = new DevWeChatSdk(async () => 'cancel', undefined, 50);
+    sdk.addResponseListener((r) => answers.push(r));
+    const request = { scope: 'snsapi_userinfo', state: 'state', nonAutomatic: false };
+    const early = sdk.sendAuth(request);
+    await sdk.registerApp('wxdev000000000001');
+    expect(await early).toBe(true);
+    await until(() => answers.length > 0);
+
+    const never = new DevWeChatSdk(async () => 'allow', undefined, 50);
+    expect(await never.sendAuth(request)).toBe(false);
+  });
+
   it('answers a failed authorize request with an error, not a code', async () => {
     const sdk = new DevWeChatSdk(async () => 'allow');
     const answers: WeChatResponse[] = [];

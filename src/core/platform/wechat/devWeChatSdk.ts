@@ -24,16 +24,35 @@ export type DevAuthorizer = () => Promise<DevAuthAnswer>;
 export class DevWeChatSdk implements WeChatSdk {
   private readonly stream = new ResponseStream();
   private appId: string | null = null;
+  private registered: (() => void)[] = [];
 
   constructor(
     private readonly authorize: DevAuthorizer,
     private readonly wechatBaseUrl: () => string = () => AppConfig.instance.wechatApiBaseUrl,
+    /** How long a request made before the app's registration waits for it. */
+    private readonly registrationWaitMs = 5000,
   ) {}
 
   async registerApp(appId: string): Promise<boolean> {
     if (appId === '') return false;
     this.appId = appId;
+    const waiting = this.registered;
+    this.registered = [];
+    waiting.forEach((resume) => resume());
     return true;
+  }
+
+  // The app registers once start-up has its services, which on the web come a moment after the
+  // first page; a tap on the sign-in button in that moment waits for it rather than vanish.
+  private untilRegistered(): Promise<void> {
+    if (this.appId !== null) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, this.registrationWaitMs);
+      this.registered.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   async isWeChatInstalled(): Promise<boolean> {
@@ -41,8 +60,12 @@ export class DevWeChatSdk implements WeChatSdk {
   }
 
   async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    await this.untilRegistered();
     const appId = this.appId;
-    if (appId === null) return false;
+    if (appId === null) {
+      logError('AuthService', 'authorization asked for before the app was registered');
+      return false;
+    }
     void this.play(appId, request).then(
       (response) => this.stream.emit(response),
       (error: unknown) => logError('AuthService', `dev authorization failed: ${String(error)}`),
