@@ -225,6 +225,48 @@ describe('opening the signed-in user', () => {
     expect(manager.database).not.toBeNull();
   });
 
+  it('holds work asked while the file is still opening until it is open', async () => {
+    let manager = await signIn('u1');
+    const kept = await manager.insertMessage(userMessage('ai-old', 'before', 500));
+    await restart();
+
+    // A fresh sign-in: the file takes a moment to open, and the chat does not wait for it.
+    uid = 'u1';
+    manager = SessionManager.instance;
+    const opening = manager.openForCurrentUser();
+    let opened = false;
+    const whenOpened = manager.whenOpened().then(() => (opened = true));
+    const list = manager.loadSessions();
+    const page = manager.loadMessagePage('ai-old', ConversationType.c2c);
+    const stored = manager.insertMessage(userMessage('ai-new', 'during', 1000));
+    expect(opened).toBe(false);
+
+    expect((await list).map((s) => s.targetId)).toEqual(['ai-old']);
+    expect((await page).map((m) => m.msgId)).toEqual([kept?.msgId]);
+    expect(await stored).not.toBeNull();
+    await opening;
+    await whenOpened;
+    expect(manager.sessions.map((s) => s.targetId)).toEqual(['ai-new', 'ai-old']);
+    expect(rowsOf('u1', 'SELECT targetId FROM session ORDER BY lastTime DESC')).toEqual([
+      { targetId: 'ai-new' },
+      { targetId: 'ai-old' },
+    ]);
+  });
+
+  it('answers work asked while an open that fails is under way', async () => {
+    DbUtil.resetForTests(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      throw new Error('disk gone');
+    });
+    uid = 'u1';
+    const manager = SessionManager.instance;
+    const opening = manager.openForCurrentUser().catch(() => 'failed');
+    const stored = manager.insertMessage(userMessage('ai-1', 'lost'));
+    expect(await stored).toBeNull();
+    expect(await manager.loadSessions()).toEqual([]);
+    await opening;
+  });
+
   it('shows the second user of a process only the second user conversations and stores there', async () => {
     let manager = await signIn('alice');
     await manager.insertMessage(userMessage('ai-a', 'from alice'));

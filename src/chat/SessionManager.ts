@@ -42,12 +42,26 @@ function conversationKey(targetId: string, type: ConversationType): string {
  */
 class UserScope {
   database: AppDatabase | null = null;
+  /** Settles once the open of this user's file has ended, opened or not, and the list is read. */
+  readonly opened: Promise<void>;
+  private markOpened: () => void = () => undefined;
   // Conversations whose first message is being stored, so a second first message waits.
   readonly creating = new Map<string, Promise<Session | null>>();
   private busy = 0;
   private idleWaiters: (() => void)[] = [];
 
-  constructor(readonly uid: string | null) {}
+  constructor(
+    readonly uid: string | null,
+    opening = false,
+  ) {
+    this.opened = opening
+      ? new Promise<void>((resolve) => (this.markOpened = resolve))
+      : Promise.resolve();
+  }
+
+  endOpening(): void {
+    this.markOpened();
+  }
 
   /** Runs work on this scope, counted until it settles. Call before any await. */
   async track<T>(work: () => Promise<T>): Promise<T> {
@@ -112,15 +126,25 @@ export class SessionManagerImpl {
 
   private async switchTo(uid: string): Promise<void> {
     const previous = this.scope;
-    const scope = new UserScope(uid);
+    // Work asked of the new user while the file opens waits for it instead of being dropped.
+    const scope = new UserScope(uid, true);
     // From here on nothing new reaches the previous user's file, and their list is gone...
     this.scope = scope;
     this.sessions.length = 0;
-    // ...but what was under way there ends in that file before it is closed.
-    await previous.idle();
-    registerContentKinds();
-    scope.database = await DbUtil.getDatabase(uid);
-    await this.loadSessions(true);
+    try {
+      // ...but what was under way there ends in that file before it is closed.
+      await previous.idle();
+      registerContentKinds();
+      scope.database = await DbUtil.getDatabase(uid);
+      await this.readList(scope);
+    } finally {
+      scope.endOpening();
+    }
+  }
+
+  /** Settles once the signed-in user's file is open (or failed to open) and the list is read. */
+  whenOpened(): Promise<void> {
+    return this.scope.opened;
   }
 
   private isCurrent(scope: UserScope): boolean {
@@ -129,16 +153,20 @@ export class SessionManagerImpl {
 
   /** The conversation list; with refresh, reloaded from the database first. */
   async loadSessions(refresh = false): Promise<Session[]> {
-    if (!refresh) return this.sessions;
     const scope = this.scope;
+    await scope.opened;
+    if (refresh && this.isCurrent(scope)) await this.readList(scope);
+    return this.sessions;
+  }
+
+  private async readList(scope: UserScope): Promise<void> {
     const db = scope.database;
     const rows = db === null ? [] : await scope.track(() => this.readSessions(db));
     // Another user signed in meanwhile: the list is theirs now.
-    if (!this.isCurrent(scope)) return this.sessions;
+    if (!this.isCurrent(scope)) return;
     this.sessions.length = 0;
     this.sessions.push(...rows);
     this.sortSessions();
-    return this.sessions;
   }
 
   private async readSessions(db: AppDatabase): Promise<Session[]> {
@@ -188,12 +216,13 @@ export class SessionManagerImpl {
     // Every message the chat builds has both; one without them belongs to no conversation.
     if (targetId === null || type === null) return null;
     const scope = this.scope;
-    const known = this.findSession(targetId, type);
     const msgId = generateUniqueId();
     message.msgId = msgId;
-    const db = scope.database;
-    if (db === null) return null;
     return scope.track(async () => {
+      await scope.opened;
+      const db = scope.database;
+      if (db === null) return null;
+      const known = this.isCurrent(scope) ? this.findSession(targetId, type) : null;
       await db.messageDao.insert(message);
       const stored = await db.messageDao.findMessageByMsgId(msgId);
       if (stored === null) return null;
@@ -273,7 +302,10 @@ export class SessionManagerImpl {
   /** Stores a conversation and its AI's profile, and adds it to the list. */
   insertSession(session: Session): Promise<void> {
     const scope = this.scope;
-    return scope.track(() => this.insertSessionIn(scope, scope.database, session));
+    return scope.track(async () => {
+      await scope.opened;
+      await this.insertSessionIn(scope, scope.database, session);
+    });
   }
 
   private async insertSessionIn(
@@ -312,6 +344,8 @@ export class SessionManagerImpl {
 
   async deleteConversation(targetId: string, type: ConversationType): Promise<void> {
     const scope = this.scope;
+    await scope.opened;
+    if (!this.isCurrent(scope)) return;
     const session = this.findSession(targetId, type);
     if (session === null) return;
     this.sessions.splice(this.sessions.indexOf(session), 1);
@@ -349,17 +383,23 @@ export class SessionManagerImpl {
   async deleteMessage(message: Message): Promise<void> {
     const msgId = message.msgId;
     const scope = this.scope;
-    const db = scope.database;
-    if (msgId === null || db === null) return;
-    await scope.track(() => db.messageDao.deleteMessageByMsgId(msgId));
+    await scope.track(async () => {
+      await scope.opened;
+      const db = scope.database;
+      if (msgId === null || db === null) return;
+      await db.messageDao.deleteMessageByMsgId(msgId);
+    });
   }
 
   /** Rewrites the row of an edited message; a message never stored changes nothing. */
   async saveEditedMessage(message: Message): Promise<void> {
     const scope = this.scope;
-    const db = scope.database;
-    if (message.id === null || db === null) return;
-    await scope.track(() => db.messageDao.updateMessage(message));
+    await scope.track(async () => {
+      await scope.opened;
+      const db = scope.database;
+      if (message.id === null || db === null) return;
+      await db.messageDao.updateMessage(message);
+    });
   }
 
   /** Up to 20 stored messages, newest first: the newest, or those strictly older than the cursor. */
@@ -369,14 +409,17 @@ export class SessionManagerImpl {
     cursor?: Message | null,
   ): Promise<Message[]> {
     const scope = this.scope;
-    const db = scope.database;
-    if (db === null) return [];
-    if (cursor === undefined || cursor === null) {
-      return scope.track(() => db.messageDao.findLatestMessages(targetId, type, PAGE_SIZE));
-    }
-    const time = cursor.time;
-    if (time === null) return [];
-    return scope.track(() => db.messageDao.findMessagesBefore(targetId, type, time, PAGE_SIZE));
+    return scope.track(async () => {
+      await scope.opened;
+      const db = scope.database;
+      if (db === null) return [];
+      if (cursor === undefined || cursor === null) {
+        return db.messageDao.findLatestMessages(targetId, type, PAGE_SIZE);
+      }
+      const time = cursor.time;
+      if (time === null) return [];
+      return db.messageDao.findMessagesBefore(targetId, type, time, PAGE_SIZE);
+    });
   }
 
   isAssistantChat(chatId: string | null | undefined): boolean {

@@ -260,6 +260,34 @@ describe('opening a chat', () => {
     expect(c.messages[0].lastOfRun).toBe(true);
   });
 
+  it('a chat opened while the file is still opening after sign-in waits for it', async () => {
+    const known = await aiInfo(0);
+    const fresh = await aiInfo(1);
+    const first = openChat(chatArgs(known));
+    await until(() => first.messages.length === 3);
+    close(first);
+    await DbUtil.closeForTests();
+    DbUtil.resetForTests(betterSqliteDriverFactory(folder));
+    SessionManager.resetForTests();
+    await settle();
+
+    // The sign-in goes on to the main page while the file opens; both chats open at once.
+    const opening = SessionManager.instance.openForCurrentUser();
+    const again = openChat(chatArgs(known));
+    const other = openChat(chatArgs(fresh));
+    await opening;
+    await until(() => again.messages.length === 3 && other.messages.length === 3);
+    await settle();
+    expect(shown(again).map(([, text]) => text)).toEqual([
+      known.intro,
+      AI_NOTICE,
+      known.introduction,
+    ]);
+    expect(await storedTexts(known.chatId)).toHaveLength(3);
+    expect(await storedTexts(fresh.chatId)).toHaveLength(3);
+    expect(SessionManager.instance.sessions).toHaveLength(2);
+  });
+
   it('the assistant chat shows the server history, stores none of it, and survives a failed list', async () => {
     const c = openChat({ target_id: assistantChatId });
     expect(c.target?.username).toBe('小助理');

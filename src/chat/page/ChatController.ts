@@ -133,6 +133,8 @@ export class ChatController extends BasePageController {
       return;
     }
     this.target = readTargetInfo(this.routeArgs['target_info']);
+    // Right after sign-in the list may still be loading; a known conversation must not look new.
+    await manager.whenOpened();
     const session = manager.findSession(this.chatId, this.conversationType);
     if (session === null) {
       await this.addSystemMessage(this.target?.intro ?? '', this.chatId);
