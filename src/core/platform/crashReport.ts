@@ -1,4 +1,16 @@
+import { Platform } from 'react-native';
+
 import { logError, logInfo } from '../log';
+
+// On the web a later chunk's import is first tried synchronously, and metro reports that
+// miss to the global handler as fatal before the import goes on to fetch the chunk.
+function isChunkNotYetFetched(error: unknown): boolean {
+  return (
+    Platform.OS === 'web' &&
+    error instanceof Error &&
+    error.message.startsWith('Requiring unknown module')
+  );
+}
 
 /** Start options of a crash-report service; what the SDK does with each is its own. */
 export interface CrashReportOptions {
@@ -30,7 +42,9 @@ class LoggingCrashReport implements CrashReportService {
   runGuarded(body: () => void | Promise<void>): void {
     const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
     if (errorUtils !== undefined) {
-      errorUtils.setGlobalHandler((error: unknown) => this.reportError(error));
+      errorUtils.setGlobalHandler((error: unknown) => {
+        if (!isChunkNotYetFetched(error)) this.reportError(error);
+      });
     }
     if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
       window.addEventListener('error', (event) => this.reportError(event.error ?? event.message));
@@ -77,8 +91,7 @@ export const CrashReport = {
     return instance;
   },
   runGuarded: (body: () => void | Promise<void>) => CrashReport.instance.runGuarded(body),
-  init: (appId: string, options: CrashReportOptions) =>
-    CrashReport.instance.init(appId, options),
+  init: (appId: string, options: CrashReportOptions) => CrashReport.instance.init(appId, options),
   setUserId: (uid: string) => CrashReport.instance.setUserId(uid),
   resetForTests(): void {
     instance = null;
