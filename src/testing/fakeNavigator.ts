@@ -16,8 +16,8 @@ export interface NavCall {
 export function installFakeNavigator(): NavCall[] {
   const calls: NavCall[] = [];
   const host: NavigationHost = {
-    push: async (page: PageSpec, args?: RouteArgs) => {
-      calls.push({ op: 'push', name: page.name, props: page.props, args });
+    push: async (page: PageSpec, args?: RouteArgs, transition?: Transition) => {
+      calls.push({ op: 'push', name: page.name, props: page.props, args, transition });
     },
     pushNamed: async (name: string, args?: RouteArgs) => {
       calls.push({ op: 'pushNamed', name, args });

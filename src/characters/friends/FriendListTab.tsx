@@ -34,7 +34,7 @@ function SearchEntry() {
   return (
     <Pressable
       testID="friend-search-entry"
-      onPress={() => void Navigator.push(aiSearchPage)}
+      onPress={() => void Navigator.push(aiSearchPage, undefined, 'fade')}
       style={[
         styles.search,
         {

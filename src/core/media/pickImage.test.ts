@@ -69,6 +69,7 @@ describe('pickImage', () => {
     expect(nav.calls).toHaveLength(1);
     const [push] = nav.calls;
     expect(push.op === 'push' && push.page.name).toBe('CropImagePage');
+    expect(push.op === 'push' && push.transition).toBe('fade');
     expect(push.op === 'push' && push.page.props).toEqual({ asset: photo, options: { ratioX: 1, ratioY: 1 } });
     expect(onPicked).toHaveBeenCalledTimes(calls);
     if (calls > 0) expect(onPicked).toHaveBeenCalledWith(closedWith);

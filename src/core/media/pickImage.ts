@@ -48,7 +48,7 @@ export async function pickImage(
     component: CropImagePage as PageSpec['component'],
     props,
   };
-  const result = await Navigator.push(page);
+  const result = await Navigator.push(page, undefined, 'fade');
   if (isCropResult(result)) onPicked(result);
   return null;
 }

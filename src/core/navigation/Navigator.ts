@@ -2,7 +2,7 @@ import type { DialogBuilder, DialogOptions, PageSpec, RouteArgs, Transition } fr
 
 /** What the app shell's navigation layer provides; installed once the shell is up. */
 export interface NavigationHost {
-  push(page: PageSpec, args?: RouteArgs): Promise<unknown>;
+  push(page: PageSpec, args?: RouteArgs, transition?: Transition): Promise<unknown>;
   pushNamed(name: string, args?: RouteArgs): Promise<unknown>;
   pop(result?: unknown): boolean;
   replaceAll(page: PageSpec, transition?: Transition): void;
@@ -28,8 +28,12 @@ function need(): NavigationHost {
  * observers see every change.
  */
 export const Navigator = {
-  push<T = unknown>(page: PageSpec, args?: RouteArgs): Promise<T | undefined> {
-    return need().push(page, args) as Promise<T | undefined>;
+  push<T = unknown>(
+    page: PageSpec,
+    args?: RouteArgs,
+    transition: Transition = 'default',
+  ): Promise<T | undefined> {
+    return need().push(page, args, transition) as Promise<T | undefined>;
   },
   pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
     return need().pushNamed(name, args) as Promise<T | undefined>;

@@ -265,3 +265,18 @@ describe('back rules', () => {
     expect(stack.all).toHaveLength(1);
   });
 });
+
+describe('the navigator facade', () => {
+  it.each([
+    ['a plain push takes the default transition', undefined, 'default'],
+    ['a push may ask for a fade', 'fade', 'fade'],
+  ] as const)('%s', (_name, asked, drawn) => {
+    stack.setHome(page('A'));
+    Navigator.install(hostFor(stack, {}));
+    void Navigator.push({ name: 'B', component: Blank }, { k: 1 }, asked);
+    expect(stack.top?.name).toBe('B');
+    expect(stack.top?.transition).toBe(drawn);
+    expect(stack.top?.args).toEqual({ k: 1 });
+    Navigator.install(null);
+  });
+});

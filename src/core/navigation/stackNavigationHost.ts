@@ -6,7 +6,7 @@ import type { PageSpec } from './types';
 /** The navigation facade over a route stack; `named` holds the pages opened by route name. */
 export function hostFor(stack: RouteStack, named: Record<string, PageSpec>): NavigationHost {
   return {
-    push: (page, args) => stack.push(PageRoute.page(page, args)),
+    push: (page, args, transition) => stack.push(PageRoute.page(page, args, transition)),
     pushNamed: (name, args) => {
       const spec = named[name];
       if (spec === undefined) return Promise.reject(new Error(`unknown route ${name}`));

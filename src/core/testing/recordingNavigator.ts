@@ -1,8 +1,8 @@
 import { Navigator, type NavigationHost } from '../navigation/Navigator';
-import type { DialogBuilder, DialogOptions, PageSpec, RouteArgs } from '../navigation/types';
+import type { DialogBuilder, DialogOptions, PageSpec, RouteArgs, Transition } from '../navigation/types';
 
 export type NavCall =
-  | { op: 'push'; page: PageSpec; args?: RouteArgs }
+  | { op: 'push'; page: PageSpec; args?: RouteArgs; transition?: Transition }
   | { op: 'pushNamed'; name: string; args?: RouteArgs }
   | { op: 'pop'; result?: unknown }
   | { op: 'remove'; key: string }
@@ -24,8 +24,8 @@ export class RecordingNavigator implements NavigationHost {
     return Promise.resolve(this.answer(call));
   }
 
-  push(page: PageSpec, args?: RouteArgs) {
-    return this.record({ op: 'push', page, args });
+  push(page: PageSpec, args?: RouteArgs, transition?: Transition) {
+    return this.record({ op: 'push', page, args, transition });
   }
   pushNamed(name: string, args?: RouteArgs) {
     return this.record({ op: 'pushNamed', name, args });
