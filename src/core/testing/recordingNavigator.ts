@@ -25,7 +25,9 @@ export class RecordingNavigator implements NavigationHost {
   }
 
   push(page: PageSpec, args?: RouteArgs, transition?: Transition) {
-    return this.record({ op: 'push', page, args, transition });
+    // Only a transition other than the default is worth a test's notice.
+    const asked = transition !== undefined && transition !== 'default' ? { transition } : {};
+    return this.record({ op: 'push', page, args, ...asked });
   }
   pushNamed(name: string, args?: RouteArgs) {
     return this.record({ op: 'pushNamed', name, args });
