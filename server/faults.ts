@@ -21,6 +21,20 @@ export interface Fault {
   path?: string;
 }
 
+/** Waits `ms`, or less when the client goes away first: a delay then keeps nothing alive. */
+function waitUnlessGone(req: FastifyRequest, ms: number): Promise<void> {
+  const socket = req.raw.socket;
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      socket.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    socket.on('close', done);
+  });
+}
+
 function installFaults(app: FastifyInstance) {
   let queue: Fault[] = [];
 
@@ -58,7 +72,8 @@ function installFaults(app: FastifyInstance) {
     const index = queue.findIndex((f) => !f.path || req.url.includes(f.path));
     if (index < 0) return;
     const [fault] = queue.splice(index, 1);
-    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.delayMs) await waitUnlessGone(req, fault.delayMs);
+    if (req.raw.socket.destroyed) return reply.hijack();
     if (fault.drop) {
       req.raw.socket.destroy();
       return reply.hijack();

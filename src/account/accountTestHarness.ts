@@ -58,6 +58,8 @@ export class AccountHarness {
   }
 
   async stop(): Promise<void> {
+    // A last toast's timer would keep the test worker alive past its end.
+    resetOverlayForTests();
     await DbUtil.closeForTests();
     await this.server.close();
   }

@@ -90,6 +90,8 @@ beforeAll(async () => {
   standIn = await startStandIn();
 });
 afterAll(async () => {
+  // A last toast's timer would keep the test worker alive past its end.
+  resetOverlayForTests();
   await DbUtil.closeForTests();
   await standIn.close();
 });

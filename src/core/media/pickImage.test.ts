@@ -32,6 +32,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A toast's timer would keep the test worker alive past its end.
+  resetOverlayForTests();
   PhotoPickerStore.setForTests(null);
   Navigator.install(null);
 });
