@@ -2,13 +2,15 @@ import { Keyboard } from 'react-native';
 import { Navigator } from '../../core/navigation/Navigator';
 import { showToast } from '../../core/overlay/overlayStore';
 import { BasePageController } from '../../core/page/BasePageController';
+import { SingleFlight } from '../../core/SingleFlight';
 import { submitFeedback } from '../accountApi';
 
 /** The feedback form: two texts kept for the page's life, sent as typed. */
 export class FeedbackController extends BasePageController {
   feedbackText = '';
   contactText = '';
-  private sending = false;
+  // A second tap while the first is on its way would post the same feedback twice.
+  private readonly sending = new SingleFlight();
 
   setFeedback(text: string): void {
     this.feedbackText = text;
@@ -22,10 +24,7 @@ export class FeedbackController extends BasePageController {
 
   readonly onSubmitFeedback = async (): Promise<void> => {
     Keyboard.dismiss();
-    // A second tap while the first is on its way would post the same feedback twice.
-    if (this.sending) return;
-    this.sending = true;
-    try {
+    await this.sending.run(async () => {
       const reply = await submitFeedback(this.contactText, this.feedbackText);
       if (reply.code !== 0) {
         showToast(reply.msg ?? '');
@@ -33,8 +32,6 @@ export class FeedbackController extends BasePageController {
       }
       showToast('提交成功');
       if (this.active) Navigator.pop();
-    } finally {
-      this.sending = false;
-    }
+    });
   };
 }

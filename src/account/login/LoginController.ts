@@ -8,6 +8,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import type { PageSpec } from '../../core/navigation/types';
 import { hideLoading, showLoading, showToast } from '../../core/overlay/overlayStore';
 import { BasePageController, isInt } from '../../core/page/BasePageController';
+import { SingleFlight } from '../../core/SingleFlight';
 import { AccountHooks } from '../../core/startup/accountHooks';
 import type { WeChatAuthInfo } from '../auth/WeChatAuthInfo';
 import type { UserInfo } from '../UserInfo';
@@ -35,6 +36,9 @@ export class LoginController extends BasePageController {
   }
 
   private closed = false;
+  // One authorization request, and one registration per answer, at a time.
+  private readonly authorizing = new SingleFlight();
+  private readonly registering = new SingleFlight();
 
   override onInit(): void {
     super.onInit();
@@ -90,6 +94,10 @@ export class LoginController extends BasePageController {
   }
 
   async loginWithWeChat(): Promise<void> {
+    await this.authorizing.run(() => this.askWeChat());
+  }
+
+  private async askWeChat(): Promise<void> {
     let side: LoginSideModule;
     try {
       side = await LoginSide.load();
@@ -109,6 +117,10 @@ export class LoginController extends BasePageController {
 
   async onWeChatLogin(info: WeChatAuthInfo | null): Promise<void> {
     if (info === null) return;
+    await this.registering.run(() => this.signInWith(info));
+  }
+
+  private async signInWith(info: WeChatAuthInfo): Promise<void> {
     showLoading();
     try {
       await this.registerWith(await LoginSide.load(), info);

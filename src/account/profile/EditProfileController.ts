@@ -6,6 +6,7 @@ import { saveWithAvatar } from '../../core/media/upload/saveWithAvatar';
 import { Navigator } from '../../core/navigation/Navigator';
 import { hideLoading, showLoading, showToast } from '../../core/overlay/overlayStore';
 import { BasePageController } from '../../core/page/BasePageController';
+import { SingleFlight } from '../../core/SingleFlight';
 import { updateUserInfo } from '../accountApi';
 import { MainPageLink } from '../mainPageLink';
 import { UserStore } from '../UserStore';
@@ -28,6 +29,8 @@ export class EditProfileController extends BasePageController {
   selectedGender = 1;
   nicknameText = '';
   avatarPath: string | null = null;
+  /** One save at a time, avatar upload included. */
+  private readonly saving = new SingleFlight();
 
   constructor(args?: EditProfileArgs) {
     super();
@@ -82,12 +85,14 @@ export class EditProfileController extends BasePageController {
 
   readonly saveProfile = async (): Promise<void> => {
     Keyboard.dismiss();
-    if (this.nicknameText.trim() === '') {
-      showToast('请填写昵称');
-      return;
-    }
-    showLoading();
-    await saveWithAvatar(this.avatarPath, this.updateProfile);
+    await this.saving.run(async () => {
+      if (this.nicknameText.trim() === '') {
+        showToast('请填写昵称');
+        return;
+      }
+      showLoading();
+      await saveWithAvatar(this.avatarPath, this.updateProfile);
+    });
   };
 
   readonly updateProfile = async (iconUrl: string | null): Promise<void> => {

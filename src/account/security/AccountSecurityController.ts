@@ -3,16 +3,22 @@ import { logError } from '../../core/log';
 import { showConfirmDialog } from '../../core/overlay/ConfirmDialog';
 import { hideLoading, showLoading, showToast } from '../../core/overlay/overlayStore';
 import { BasePageController } from '../../core/page/BasePageController';
+import { SingleFlight } from '../../core/SingleFlight';
 import { closeAccount, logout } from '../accountApi';
 import { UserStore } from '../UserStore';
 
 /** "退出登录" and "注销账号"; both end at the sign-in page. */
 export class AccountSecurityController extends BasePageController {
+  /** Logging out and closing the account, one request at a time. */
+  private readonly requests = new SingleFlight();
+
   readonly onLogoutTap = async (): Promise<void> => {
-    showLoading();
-    const reply = await logout();
-    hideLoading();
-    if (reply.code === 0) UserStore.instance.signOut();
+    await this.requests.run(async () => {
+      showLoading();
+      const reply = await logout();
+      hideLoading();
+      if (reply.code === 0) UserStore.instance.signOut();
+    });
   };
 
   readonly confirmCloseAccount = async (): Promise<void> => {
@@ -22,6 +28,10 @@ export class AccountSecurityController extends BasePageController {
   };
 
   readonly onCloseAccountConfirmed = async (): Promise<void> => {
+    await this.requests.run(() => this.closeAndSignOut());
+  };
+
+  private readonly closeAndSignOut = async (): Promise<void> => {
     const uid = UserStore.instance.userInfo.uid;
     const reply = await closeAccount();
     if (reply.code !== 0) return;

@@ -10,6 +10,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import type { RouteArgs } from '../../core/navigation/types';
 import { hideLoading, showLoading, showToast } from '../../core/overlay/overlayStore';
 import { BasePageController } from '../../core/page/BasePageController';
+import { SingleFlight } from '../../core/SingleFlight';
 import { memoryListPage } from '../memory/MemoryListPage';
 import { AiInfo } from '../models/AiInfo';
 import { createOrModifyCharacter, createOrUpdateAi, getCharacterInfo } from './characterApi';
@@ -39,6 +40,8 @@ export class CharacterEditController extends BasePageController {
   readonly editType: number | null;
   readonly uniqueId: string | null;
   private readonly data: AiInfo | null;
+  /** One save at a time, avatar upload included: a double tap on "+完成" creates one AI. */
+  private readonly saving = new SingleFlight();
 
   constructor(args: RouteArgs) {
     super();
@@ -125,6 +128,10 @@ export class CharacterEditController extends BasePageController {
 
   async submitCharacter(): Promise<void> {
     Keyboard.dismiss();
+    await this.saving.run(() => this.checkAndSave());
+  }
+
+  private async checkAndSave(): Promise<void> {
     if (this.nicknameController.text.trim() === '') {
       showToast('请填写昵称');
       return;

@@ -4,6 +4,7 @@ import { CommonEvent } from '../../core/events/events';
 import { Navigator } from '../../core/navigation/Navigator';
 import { hideLoading, showLoading, showToast } from '../../core/overlay/overlayStore';
 import { BasePageController, isInt } from '../../core/page/BasePageController';
+import { SingleFlight } from '../../core/SingleFlight';
 import type { AiInfo } from '../models/AiInfo';
 import { cloneAi, getAiList } from './aiListApi';
 import { FriendTabType } from './FriendTabType';
@@ -18,6 +19,8 @@ export class FriendListController extends BasePageController {
   tabType: FriendTabType = FriendTabType.friend;
   /** Refresh requests not yet answered. */
   refreshesInFlight = 0;
+  /** One add at a time: a double tap on "加好友" adds and opens the chat once. */
+  private readonly adding = new SingleFlight();
 
   override onInit(): void {
     super.onInit();
@@ -88,6 +91,10 @@ export class FriendListController extends BasePageController {
   }
 
   async addAiFriend(item: AiInfo): Promise<void> {
+    await this.adding.run(() => this.addAndOpenChat(item));
+  }
+
+  private async addAndOpenChat(item: AiInfo): Promise<void> {
     showLoading();
     let reply;
     try {

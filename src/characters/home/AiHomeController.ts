@@ -8,6 +8,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { hideLoading, showLoading, showToast } from '../../core/overlay/overlayStore';
 import { BasePageController, isInt } from '../../core/page/BasePageController';
 import { scaled, screenWidth } from '../../core/ScreenAdapter';
+import { SingleFlight } from '../../core/SingleFlight';
 import { cloneAi, deleteAi, getAiInfo } from '../aiApi';
 import { characterEditPage } from '../editor/CharacterEditPage';
 import { memoryListPage } from '../memory/MemoryListPage';
@@ -27,6 +28,8 @@ export class AiHomeController extends BasePageController {
   readonly chipSpacing = scaled(14);
   readonly chipRunSpacing = scaled(10);
   readonly chipPadding = scaled(12);
+  /** Adding and deleting, one at a time: a double tap sends one request. */
+  private readonly requests = new SingleFlight();
 
   get isFriend(): boolean {
     return this.aiInfo?.hasAdd === true;
@@ -64,6 +67,10 @@ export class AiHomeController extends BasePageController {
   }
 
   async addFriendOrChat(): Promise<void> {
+    await this.requests.run(() => this.addOrOpenChat());
+  }
+
+  private async addOrOpenChat(): Promise<void> {
     const ai = this.aiInfo;
     if (ai !== null && ai.hasAdd) {
       void Navigator.pushNamed('/chat_page', {
@@ -120,6 +127,10 @@ export class AiHomeController extends BasePageController {
   }
 
   async removeAi(_value: string): Promise<void> {
+    await this.requests.run(() => this.deleteAndClose());
+  }
+
+  private async deleteAndClose(): Promise<void> {
     const ai = this.aiInfo;
     if (ai === null) return;
     const reply = await deleteAi(ai.chatId);

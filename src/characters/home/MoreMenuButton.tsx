@@ -24,13 +24,20 @@ function PopupMenu({
   top: number;
   left: number;
 }) {
+  // One close per menu: a quick second tap must not pop the page below.
+  const closed = useRef(false);
+  const choose = (value: string) => {
+    if (closed.current) return;
+    closed.current = true;
+    Navigator.pop(value);
+  };
   return (
     <View testID="more-menu" style={[styles.menu, { top, left, borderRadius: scaled(8) }]}>
       {items.map((item) => (
         <Pressable
           key={item.value}
           accessibilityRole="menuitem"
-          onPress={() => Navigator.pop(item.value)}
+          onPress={() => choose(item.value)}
           style={styles.item}
         >
           {item.view}

@@ -3,6 +3,7 @@ import { EventBus } from '../../core/events/EventBus';
 import { MemoryEvent } from '../../core/events/events';
 import { showToast } from '../../core/overlay/overlayStore';
 import { BasePageController } from '../../core/page/BasePageController';
+import { SingleFlight } from '../../core/SingleFlight';
 import { closeOwnPage } from '../closeOwnPage';
 import { InputText } from '../inputText';
 import { MemoryLabel } from '../models/MemoryLabel';
@@ -18,7 +19,7 @@ export class MemoryEditController extends BasePageController {
   tagLength = 0;
   contentLength = 0;
   /** One save or delete at a time, so a double tap sends one request. */
-  private busy = false;
+  private readonly requests = new SingleFlight();
 
   get memory(): MemoryLabel | null {
     const data = argsOf(this).data;
@@ -60,15 +61,17 @@ export class MemoryEditController extends BasePageController {
     }
     const args = argsOf(this);
     const uniqueId = textArg(args, 'uniqueId');
-    if (uniqueId === null || this.busy) return;
-    this.busy = true;
-    const reply = await createOrModifyMemory({
-      content: this.contentController.text,
-      label: this.tagController.text,
-      labelId: this.memory?.labelId ?? null,
-      type: intArg(args, 'editType'),
-      uniqueId,
-    }).finally(() => (this.busy = false));
+    if (uniqueId === null) return;
+    const reply = await this.requests.run(() =>
+      createOrModifyMemory({
+        content: this.contentController.text,
+        label: this.tagController.text,
+        labelId: this.memory?.labelId ?? null,
+        type: intArg(args, 'editType'),
+        uniqueId,
+      }),
+    );
+    if (reply === undefined) return;
     if (reply.code !== 0) {
       showToast(reply.msg ?? '');
       return;
@@ -81,12 +84,11 @@ export class MemoryEditController extends BasePageController {
     const args = argsOf(this);
     const uniqueId = textArg(args, 'uniqueId');
     const m = this.memory;
-    if (uniqueId === null || m === null || !this.canDelete || this.busy) return;
-    this.busy = true;
-    const reply = await deleteMemory(m.labelId, intArg(args, 'editType'), uniqueId).finally(
-      () => (this.busy = false),
+    if (uniqueId === null || m === null || !this.canDelete) return;
+    const reply = await this.requests.run(() =>
+      deleteMemory(m.labelId, intArg(args, 'editType'), uniqueId),
     );
-    if (reply.code !== 0) return;
+    if (reply === undefined || reply.code !== 0) return;
     EventBus.emit(MemoryEvent.updateSuccess, 1);
     closeOwnPage(this);
   }

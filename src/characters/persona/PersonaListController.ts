@@ -2,6 +2,7 @@ import { CharacterEvent } from '../../core/events/events';
 import { Navigator } from '../../core/navigation/Navigator';
 import { hideLoading, showLoading, showToast } from '../../core/overlay/overlayStore';
 import { BasePageController, isInt } from '../../core/page/BasePageController';
+import { SingleFlight } from '../../core/SingleFlight';
 import { characterEditPage } from '../editor/CharacterEditPage';
 import { argsOf, textArg } from '../routeArgs';
 import type { Persona } from './Persona';
@@ -11,6 +12,8 @@ export class PersonaListController extends BasePageController {
   offset = 0;
   chatId: string | null = null;
   personas: Persona[] = [];
+  /** Switching and deleting, one request at a time. */
+  private readonly requests = new SingleFlight();
 
   override onInit(): void {
     super.onInit();
@@ -38,6 +41,12 @@ export class PersonaListController extends BasePageController {
   }
 
   async switchPersona(persona: Persona, value: boolean): Promise<void> {
+    // A refused tap redraws the switch at the choice it has.
+    if (this.requests.busy) this.update();
+    await this.requests.run(() => this.useOrDropPersona(persona, value));
+  }
+
+  private async useOrDropPersona(persona: Persona, value: boolean): Promise<void> {
     showLoading();
     const reply = await personaApi
       .useCharacter(value ? 1 : 0, persona.characterId, this.chatId)
@@ -53,6 +62,10 @@ export class PersonaListController extends BasePageController {
   }
 
   async removePersona(persona: Persona): Promise<void> {
+    await this.requests.run(() => this.deletePersona(persona));
+  }
+
+  private async deletePersona(persona: Persona): Promise<void> {
     showLoading();
     const reply = await personaApi.deleteCharacter(persona.characterId).finally(hideLoading);
     if (reply.code !== 0) {

@@ -19,8 +19,14 @@ export class AiSearchController extends BasePageController {
     this.update();
   }
 
-  /** Closes the search, so that back from the home page returns below it. */
+  /**
+   * Closes the search, so that back from the home page returns below it. A second tap that
+   * lands while the home page comes in finds the search gone and does nothing: it would pop
+   * the home page instead.
+   */
   openSearchResult(item: AiInfo): void {
+    const own = this.boundRoute;
+    if (own !== null && Navigator.currentRouteKey() !== own.key) return;
     Navigator.pop();
     void Navigator.push(aiHomePage, { chatId: item.chatId });
   }

@@ -10,6 +10,7 @@ import { openLink } from '../../core/links';
 import { logError } from '../../core/log';
 import { Navigator } from '../../core/navigation/Navigator';
 import { BasePageController, isList } from '../../core/page/BasePageController';
+import { SingleFlight } from '../../core/SingleFlight';
 import { assistantChatId, SessionManager } from '../SessionManager';
 import { getBannerPage, getUnreadCount } from './conversationApi';
 
@@ -39,6 +40,7 @@ export class ConversationListController extends BasePageController {
   readonly banners: BannerInfo[] = [];
   /** The assistant row this controller put in, so a later one replaces it. */
   private assistantEntry: Session | null = null;
+  private readonly deleting = new SingleFlight();
 
   override onInit(): void {
     super.onInit();
@@ -80,7 +82,8 @@ export class ConversationListController extends BasePageController {
     const count = reply.data?.unreadCount ?? 0;
     if (reply.code === 0 && count > 0) {
       const entry = assistantConversation(count);
-      const old = this.assistantEntry === null ? -1 : this.conversations.indexOf(this.assistantEntry);
+      const old =
+        this.assistantEntry === null ? -1 : this.conversations.indexOf(this.assistantEntry);
       if (old >= 0) this.conversations.splice(old, 1);
       this.conversations.unshift(entry);
       this.assistantEntry = entry;
@@ -98,10 +101,10 @@ export class ConversationListController extends BasePageController {
   }
 
   async onConversationSwipeDelete(entry: Session): Promise<void> {
-    if (entry.targetId === null) return;
-    await SessionManager.instance.deleteConversation(
-      entry.targetId,
-      entry.type ?? ConversationType.c2c,
+    const targetId = entry.targetId;
+    if (targetId === null) return;
+    await this.deleting.run(() =>
+      SessionManager.instance.deleteConversation(targetId, entry.type ?? ConversationType.c2c),
     );
   }
 

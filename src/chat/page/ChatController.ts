@@ -11,6 +11,7 @@ import { showActionSheet } from '../../core/overlay/ActionSheet';
 import { showConfirmDialog } from '../../core/overlay/ConfirmDialog';
 import { showToast } from '../../core/overlay/overlayStore';
 import { BasePageController, isList } from '../../core/page/BasePageController';
+import { SingleFlight } from '../../core/SingleFlight';
 import {
   clearMessages,
   getMessageList,
@@ -79,6 +80,11 @@ export class ChatController extends BasePageController {
   editingMessage: Message | null = null;
 
   private removeInputListener: (() => void) | null = null;
+  // Each of these runs once at a time; a second tap while it runs does nothing.
+  private readonly savingEdit = new SingleFlight();
+  private readonly deleting = new SingleFlight();
+  private readonly switchingLongMemory = new SingleFlight();
+  private readonly restarting = new SingleFlight();
   // Older pages load one after another, each from the cursor the previous one left.
   private olderLoads: Promise<void> = Promise.resolve();
 
@@ -182,22 +188,7 @@ export class ChatController extends BasePageController {
       return;
     }
     if (this.editing && this.editingMessage !== null) {
-      const message = this.editingMessage;
-      const content = message.content;
-      const text = this.inputController.text;
-      const before = content instanceof TextMsgContent ? content.text : null;
-      if (content instanceof TextMsgContent) content.text = text;
-      try {
-        await SessionManager.instance.saveEditedMessage(message);
-      } catch (error) {
-        // The bubble shows what is stored; the edit stays in the input to try again.
-        if (content instanceof TextMsgContent) content.text = before;
-        logError(TAG, `saving an edit failed: ${String(error)}`);
-        this.redraw();
-        return;
-      }
-      this.inputController.clear();
-      this.redraw();
+      await this.savingEdit.run(() => this.saveEdit());
       return;
     }
     const text = this.takeInput();
@@ -209,6 +200,27 @@ export class ChatController extends BasePageController {
     } else {
       showToast(reply.msg ?? '');
     }
+  }
+
+  /** Saves the input's text into the message being edited. */
+  private async saveEdit(): Promise<void> {
+    const message = this.editingMessage;
+    if (message === null) return;
+    const content = message.content;
+    const text = this.inputController.text;
+    const before = content instanceof TextMsgContent ? content.text : null;
+    if (content instanceof TextMsgContent) content.text = text;
+    try {
+      await SessionManager.instance.saveEditedMessage(message);
+    } catch (error) {
+      // The bubble shows what is stored; the edit stays in the input to try again.
+      if (content instanceof TextMsgContent) content.text = before;
+      logError(TAG, `saving an edit failed: ${String(error)}`);
+      this.redraw();
+      return;
+    }
+    this.inputController.clear();
+    this.redraw();
   }
 
   private takeInput(): string {
@@ -426,6 +438,10 @@ export class ChatController extends BasePageController {
   }
 
   async deleteChat(): Promise<void> {
+    await this.deleting.run(() => this.deleteAndClose());
+  }
+
+  private async deleteAndClose(): Promise<void> {
     try {
       await SessionManager.instance.deleteConversation(this.chatId, this.conversationType);
     } catch (error) {
@@ -479,6 +495,10 @@ export class ChatController extends BasePageController {
   }
 
   async toggleLongMemory(): Promise<void> {
+    await this.switchingLongMemory.run(() => this.switchLongMemory());
+  }
+
+  private async switchLongMemory(): Promise<void> {
     const action: 0 | 1 = this.target !== null && this.target.longMemoryState ? 0 : 1;
     const reply = await setLongMemory(this.chatId, action);
     if (reply.code !== 0) {
@@ -497,8 +517,10 @@ export class ChatController extends BasePageController {
   }
 
   async restartAi(): Promise<void> {
-    const reply = await clearMessages(this.targetChatId);
-    if (reply.code === 0) this.showLocalNotice('AI已重启', this.chatId);
+    await this.restarting.run(async () => {
+      const reply = await clearMessages(this.targetChatId);
+      if (reply.code === 0) this.showLocalNotice('AI已重启', this.chatId);
+    });
   }
 
   // A late reply after the page has closed still stores; only the redraw is skipped.

@@ -1,6 +1,7 @@
 import { Navigator } from '../navigation/Navigator';
 import type { PageSpec } from '../navigation/types';
 import { showToast } from '../overlay/overlayStore';
+import { SingleFlight } from '../SingleFlight';
 import { CropImagePage, type CropImagePageProps } from './CropImagePage';
 import { PhotoPickerStore } from './photoPicker';
 import { isCropResult, type CropOptions, type CropResult, type PickedAsset } from './types';
@@ -23,12 +24,23 @@ export function filterLargeVideos(assets: PickedAsset[] | null): PickedAsset[] |
   return kept;
 }
 
+// One pick at a time in the whole app: a double tap on an avatar opens one picker.
+const picking = new SingleFlight();
+
 /**
  * Picks one photo, lets the user crop it square and hands the result to `onPicked`. Resolves
  * with the picker's list when nothing was picked, an empty list when the permission was
- * refused, and null otherwise.
+ * refused, and null otherwise, also when a pick was already under way.
  */
 export async function pickImage(
+  host: PickerHost,
+  options: CropOptions,
+  onPicked: (result: CropResult) => void,
+): Promise<PickedAsset[] | null> {
+  return (await picking.run(() => pickAndCrop(host, options, onPicked))) ?? null;
+}
+
+async function pickAndCrop(
   host: PickerHost,
   options: CropOptions,
   onPicked: (result: CropResult) => void,

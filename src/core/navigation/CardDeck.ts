@@ -115,6 +115,11 @@ export class CardDeck {
     return card.phase === 'open' || (card.phase === 'leaving' && card.wasOpen === true);
   }
 
+  /** Whether the route's card has fully come in; false while it opens or before it is drawn. */
+  isOpen(route: PageRoute): boolean {
+    return this.cards.some((c) => c.route === route && c.phase === 'open');
+  }
+
   /** The cards to draw: from the topmost that covers the screen up. */
   visibleFrom(): number {
     for (let i = this.cards.length - 1; i >= 0; i--) if (CardDeck.covers(this.cards[i])) return i;

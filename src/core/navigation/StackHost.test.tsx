@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { EventBus } from '../events/EventBus';
+import { PageVisibilityEvent } from '../events/events';
 import { BasePageController } from '../page/BasePageController';
 import { PageWrapper } from '../page/PageWrapper';
 import { PageRouteObserver, RouteStackObserver } from './observers';
@@ -215,5 +216,73 @@ describe('StackHost', () => {
     expect(
       StyleSheet.flatten(screen.getByTestId('dialog-barrier').props.style).backgroundColor,
     ).toBe('rgba(0, 0, 0, 0.54)');
+  });
+});
+
+describe('a second tap on what opens a route', () => {
+  const page = (name: string) => ({ name, component: () => <Text>{name}</Text> });
+  let calls = 0;
+  const pushes = () => {
+    const seen: string[] = [];
+    EventBus.subscribe(PageVisibilityEvent.onPagePush).listen((r) => seen.push(String(r)));
+    return seen;
+  };
+
+  it.each([
+    ['a page', () => Navigator.push(page('Chat'), { id: 1 }), 'Chat'],
+    [
+      'a named page, other arguments',
+      () => Navigator.pushNamed('/detail', { id: ++calls }),
+      '/detail',
+    ],
+    ['a dialog', () => Navigator.showDialog(() => <Text>问</Text>, { name: 'Ask' }), 'Ask'],
+    ['a sheet', () => Navigator.showBottomSheet(() => <Text>选</Text>, { name: 'Menu' }), 'Menu'],
+  ])(
+    '%s pushed again while it still comes in opens once, and is reported once',
+    async (_n, open, name) => {
+      renderHost();
+      const seen = pushes();
+      let second: unknown = 'pending';
+      act(() => {
+        void open();
+        void open().then((r) => (second = r));
+      });
+      // The second tap may also land after the deck has started drawing the first.
+      act(() => jest.runAllTicks());
+      act(() => {
+        void open();
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(stack.all.map((r) => r.name)).toEqual(['Home', name]);
+      expect(second).toBeUndefined();
+      expect(seen).toEqual([name]);
+
+      // Once in, it covers the button; a push of the same route is deliberate again.
+      act(() => {
+        void open();
+      });
+      settle();
+      expect(stack.all.map((r) => r.name)).toEqual(['Home', name, name]);
+    },
+  );
+
+  it('another page pushed while one comes in opens, and a popped page can open again at once', () => {
+    renderHost();
+    act(() => {
+      void Navigator.push(page('A'));
+      void Navigator.push(page('B'));
+    });
+    settle();
+    expect(stack.all.map((r) => r.name)).toEqual(['Home', 'A', 'B']);
+    act(() => {
+      Navigator.pop();
+      void Navigator.push(page('C'));
+      Navigator.pop();
+      void Navigator.push(page('C'));
+    });
+    settle();
+    expect(stack.all.map((r) => r.name)).toEqual(['Home', 'A', 'C']);
   });
 });

@@ -142,7 +142,7 @@ export function StackHost({ stack, home, named, overlay }: Props) {
   );
 
   useEffect(() => {
-    Navigator.install(hostFor(stack, named));
+    Navigator.install(hostFor(stack, named, (route) => deck.isOpen(route)));
     const web = installWebBack(
       () => stack.all.length,
       () => handleBack(stack),

@@ -15,8 +15,9 @@ function current() {
 }
 
 /**
- * Draws the toast or the loading indicator over every page. It has no mask and takes no
- * touches, so the page below stays usable.
+ * Draws the toast or the loading indicator over every page, without a mask. A toast takes no
+ * touches, so the page below stays usable; while the loading indicator is up the clear layer
+ * takes them, so that the tap that started the wait cannot be repeated on the page below.
  */
 export function OverlayHost() {
   const item = useSyncExternalStore(subscribe, current, current);
@@ -50,8 +51,10 @@ export function OverlayHost() {
   if (shown === null) return null;
   // A toast with nothing to say still replaces what was there, but draws no empty box.
   const blank = shown.kind === 'toast' && shown.text.trim() === '';
+  // Only a loading indicator that is still up blocks; one fading out lets touches through.
+  const blocking = item?.kind === 'loading';
   return (
-    <View pointerEvents="none" style={styles.layer} testID="overlay-host">
+    <View pointerEvents={blocking ? 'auto' : 'none'} style={styles.layer} testID="overlay-host">
       {!blank && (
         <Animated.View
           testID={shown.kind === 'toast' ? 'overlay-toast' : 'overlay-loading'}

@@ -101,6 +101,21 @@ describe('OverlayHost', () => {
     expect(screen.getByTestId('overlay-toast')).toBeTruthy();
   });
 
+  test('the loading indicator takes the touches of the page below until it goes; a toast never does', () => {
+    render(<OverlayHost />);
+    const layer = () => screen.getByTestId('overlay-host').props.pointerEvents;
+    act(() => showLoading());
+    expect(layer()).toBe('auto');
+    // Still fading out, it lets touches through already.
+    act(() => hideLoading());
+    expect(screen.getByTestId('overlay-loading')).toBeTruthy();
+    expect(layer()).toBe('none');
+    act(() => showLoading());
+    expect(layer()).toBe('auto');
+    act(() => showToast('已保存'));
+    expect(layer()).toBe('none');
+  });
+
   test('hideLoading removes the indicator after its closing fade', () => {
     render(<OverlayHost />);
     act(() => showLoading());

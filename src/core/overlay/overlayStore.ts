@@ -72,7 +72,7 @@ export function showToast(text: string | null | undefined): void {
   overlayStore().showToast(text);
 }
 
-/** Shows "加载中..." until `hideLoading` or the next toast; the page below stays usable. */
+/** Shows "加载中..." until `hideLoading` or the next toast; the page takes no touches meanwhile. */
 export function showLoading(): void {
   overlayStore().showLoading();
 }

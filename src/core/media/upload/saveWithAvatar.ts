@@ -11,7 +11,8 @@ export function onAvatarUploadError(_code: number, message: string): void {
 /**
  * The editors' save with an avatar value: none, empty or a stored URL goes to `save` as it is;
  * a local file is uploaded first and `save` gets its public URL. A refused upload token hides
- * the loading indicator and says nothing.
+ * the loading indicator and says nothing. Resolves once it all has ended (the save done, or the
+ * upload failed), so that an editor can take no second save until then.
  */
 export async function saveWithAvatar(
   avatar: string | null,
@@ -26,11 +27,16 @@ export async function saveWithAvatar(
     hideLoading();
     return;
   }
-  uploadImage(
-    token.data?.host ?? '',
-    onAvatarUploadError,
-    (url) => void save(url),
-    avatar,
-    token.data?.token ?? '',
-  );
+  await new Promise<void>((resolve, reject) => {
+    uploadImage(
+      token.data?.host ?? '',
+      (code, message) => {
+        onAvatarUploadError(code, message);
+        resolve();
+      },
+      (url) => save(url).then(resolve, reject),
+      avatar,
+      token.data?.token ?? '',
+    );
+  });
 }
