@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -16,6 +14,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { PillButton } from '../../core/views/PillButton';
+import { PullRefreshList } from '../../core/views/PullRefreshList';
 import type { AiInfo } from '../models/AiInfo';
 import { aiSearchPage } from '../search/AiSearchPage';
 import { AiListItem } from './AiListItem';
@@ -87,7 +86,7 @@ export function FriendListTab({ tabType }: { tabType: FriendTabType }) {
   return (
     <PageWrapper controller={controller}>
       {() => (
-        <FlatList<AiInfo>
+        <PullRefreshList<AiInfo>
           testID={friendTab ? 'friend-list-friend' : 'friend-list-recommend'}
           style={styles.list}
           contentContainerStyle={{ paddingHorizontal: scaled(16), paddingBottom: scaled(16) }}
@@ -98,7 +97,9 @@ export function FriendListTab({ tabType }: { tabType: FriendTabType }) {
           scrollEventThrottle={32}
           onEndReached={loadMore}
           onEndReachedThreshold={0.1}
-          refreshControl={<RefreshControl refreshing={rc.refreshing} onRefresh={pull} />}
+          refreshing={rc.refreshing}
+          refreshResult={rc.lastRefreshResult}
+          onRefresh={pull}
           ListHeaderComponent={friendTab ? null : <SearchEntry />}
           ListEmptyComponent={
             <PillButton

@@ -14,6 +14,7 @@ import { AppColors } from '../../core/AppColors';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { AssetImage } from '../../core/views/assetImage';
+import { useMousePaging } from '../../core/views/useMousePaging';
 import { FriendListTab } from './FriendListTab';
 import { FriendPageController } from './FriendPageController';
 import { FriendTabType } from './FriendTabType';
@@ -53,6 +54,7 @@ function TabViews({ tabs }: { tabs: TabController }) {
   const width = size.width;
   // While the pager animates to a tapped tab, its passing positions are not swipes.
   const target = useRef<number | null>(null);
+  useMousePaging(pager, width, TABS.length);
 
   useEffect(
     () =>

@@ -30,11 +30,20 @@ export function BubbleMenu({ children, onSelect, onMenuChanged }: Props) {
     },
   }));
   const close = handle.close;
+  // Only a touch that began on the barrier closes the menu. The press that opened it ends over
+  // the barrier, and the browser sends its click there: that click is not a touch outside.
+  const barrierPressed = useRef(false);
+  const closeFromBarrier = () => {
+    if (!barrierPressed.current) return;
+    barrierPressed.current = false;
+    close();
+  };
 
   const open = () => {
     const node = anchorRef.current as unknown as Measurable | null;
     if (node === null) return;
     node.measureInWindow((x, y, width, height) => {
+      barrierPressed.current = false;
       setAnchor({ x, y, width, height });
       onMenuChanged(true, handle);
     });
@@ -53,7 +62,10 @@ export function BubbleMenu({ children, onSelect, onMenuChanged }: Props) {
           <Pressable
             testID="menu-barrier"
             style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={close}
+            onPressIn={() => {
+              barrierPressed.current = true;
+            }}
+            onPress={closeFromBarrier}
           />
           <View
             style={[

@@ -17,6 +17,9 @@ import type { FocusNode, TextInputController } from './inputControllers';
 export const LINE_HEIGHT = 16;
 export const MAX_LINES = 4;
 const FIELD_PADDING = 8;
+// A browser's textarea scrolls its padding away with the text, so past four lines a cut line
+// showed at the top; there the space above and below the text sits around the field instead.
+const PAD_OUTSIDE = Platform.OS === 'web';
 
 interface Props {
   inputController: TextInputController;
@@ -102,7 +105,7 @@ export function ChatInputBar({
           },
         ]}
       >
-        <View style={styles.fieldSlot}>
+        <View style={[styles.fieldSlot, PAD_OUTSIDE && styles.fieldSlotPadded]}>
           <TextInput
             ref={fieldRef}
             testID="chat-input"
@@ -129,7 +132,12 @@ export function ChatInputBar({
               inputFocus.reportFocus(false);
               onFocusChange?.(false);
             }}
-            style={[styles.field, { height }]}
+            style={[
+              styles.field,
+              PAD_OUTSIDE
+                ? { paddingTop: 0, paddingBottom: 0, height: height - 2 * FIELD_PADDING }
+                : { height },
+            ]}
           />
           {/* The same text laid out unseen gives the height the field needs, both ways. */}
           <View pointerEvents="none" style={styles.measure}>
@@ -174,6 +182,7 @@ const styles = StyleSheet.create({
   },
   box: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#F8F8F8' },
   fieldSlot: { flex: 1 },
+  fieldSlotPadded: { paddingVertical: FIELD_PADDING },
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, zIndex: -1 },
   field: {
     fontSize: 16,

@@ -6,7 +6,7 @@ import { KeyValueStorage } from '../storage/KeyValueStorage';
 import { logError } from '../log';
 import { documentsFolder } from '../platform/folders';
 import { AppRoot, type AppShellConfig } from './App';
-import { lockPortrait, setDarkStatusBar } from './systemUi';
+import { lockPortrait, setDarkStatusBar, setPlainFields } from './systemUi';
 
 // The root component is registered when the bundle loads (the platform asks for it at once);
 // it draws nothing until start-up has reached the point where the root view runs.
@@ -32,6 +32,7 @@ function runRootApp(config: AppShellConfig, afterRun: () => void): void {
 
 async function startApp(config: AppShellConfig, afterRun: () => void): Promise<void> {
   setDarkStatusBar();
+  setPlainFields();
   try {
     await lockPortrait();
   } catch (error) {

@@ -10,3 +10,6 @@ export function setDarkStatusBar(): void {
 export function lockPortrait(): Promise<void> {
   return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
 }
+
+/** Native fields draw no focus ring of their own. */
+export function setPlainFields(): void {}

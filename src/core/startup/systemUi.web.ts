@@ -11,3 +11,15 @@ export async function lockPortrait(): Promise<void> {
   if (orientation?.lock === undefined) throw new Error('this browser cannot lock the orientation');
   await orientation.lock('portrait-primary');
 }
+
+// The browser rings a focused field with its own outline, which spills past the rounded boxes;
+// the app's fields show only their caret and their own look.
+const PLAIN_FIELDS_CSS = 'input, textarea { outline: none; }';
+
+export function setPlainFields(): void {
+  if (typeof document === 'undefined' || document.getElementById('plain-fields') !== null) return;
+  const style = document.createElement('style');
+  style.id = 'plain-fields';
+  style.textContent = PLAIN_FIELDS_CSS;
+  document.head.appendChild(style);
+}
