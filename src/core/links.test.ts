@@ -1,4 +1,5 @@
 import { Buffer } from 'buffer';
+import { Linking } from 'react-native';
 import { DeviceService } from './DeviceService';
 import { decodeUtf8, infoUrlOf, openAppStore, openLink, setInAppWebOpener, setUrlLauncherForTests } from './links';
 
@@ -77,6 +78,40 @@ describe('openAppStore', () => {
     await openAppStore();
     expect(opened).toHaveLength(count);
     if (count > 0) expect(opened[0]).toBe(`market://details?id=${DeviceService.instance.packageName ?? ''}`);
+  });
+});
+
+// Through the platform's Linking (React Native's own mock), as a release build runs it.
+describe('links opened through Linking', () => {
+  const canOpenURL = Linking.canOpenURL as jest.Mock;
+  const openURL = Linking.openURL as jest.Mock;
+  const store = `market://details?id=${DeviceService.instance.packageName ?? ''}`;
+
+  beforeEach(() => {
+    setUrlLauncherForTests(null);
+    canOpenURL.mockReset().mockResolvedValue(true);
+    openURL.mockReset().mockResolvedValue(true);
+  });
+
+  test.each([
+    ['the store page', () => openAppStore(), store],
+    ['an http link', () => openLink('http://example.com/a'), 'http://example.com/a'],
+    ['an https link', () => openLink('https://example.com/b'), 'https://example.com/b'],
+  ])('%s opens', async (_name, open, url) => {
+    await open();
+    expect(canOpenURL).toHaveBeenCalledWith(url);
+    expect(openURL).toHaveBeenCalledWith(url);
+  });
+
+  test.each<[string, () => void]>([
+    ['nothing handles the link', () => canOpenURL.mockResolvedValue(false)],
+    ['the check itself fails', () => canOpenURL.mockRejectedValue(new Error('Invalid URL'))],
+    ['opening fails', () => openURL.mockRejectedValue(new Error('No Activity found'))],
+  ])('when %s, nothing opens and nothing is thrown', async (_name, arrange) => {
+    arrange();
+    await expect(openAppStore()).resolves.toBeUndefined();
+    await expect(openLink('http://example.com')).resolves.toBeUndefined();
+    expect(inApp).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 import { DeviceService } from './DeviceService';
+import { logError } from './log';
 import { isJsonMap } from './net/json';
 
 /** Opens the in-app web page; the composition root installs it. */
@@ -30,6 +31,8 @@ export function setUrlLauncherForTests(next: UrlLauncher | null): void {
   launcher = next ?? linking;
 }
 
+// A link nothing can open is skipped, also when the platform only finds out while opening it
+// (Android rejects when no activity takes the intent).
 async function openOutside(url: string): Promise<void> {
   let can = false;
   try {
@@ -37,7 +40,12 @@ async function openOutside(url: string): Promise<void> {
   } catch {
     can = false;
   }
-  if (can) await launcher.open(url);
+  if (!can) return;
+  try {
+    await launcher.open(url);
+  } catch (error) {
+    logError('App', `could not open ${url}: ${String(error)}`);
+  }
 }
 
 /** The app's own page in the app store, when something handles "market://" links. */

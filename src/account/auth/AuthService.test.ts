@@ -18,7 +18,10 @@ import {
   type StandIn,
   until,
 } from '../../testing/standIn';
-import { AuthServiceImpl, LOAD_FAILED } from './AuthService';
+import { NativeWeChatSdk } from '../../core/platform/wechat/nativeWeChatSdk';
+import { authAnswer, fakeWeChatModule } from '../../testing/fakeWeChatModule';
+import { AppConfig } from '../../core/AppConfig';
+import { AuthServiceImpl, LOAD_FAILED, UNIVERSAL_LINK } from './AuthService';
 import type { WeChatAuthInfo } from './WeChatAuthInfo';
 
 let standIn: StandIn;
@@ -219,5 +222,42 @@ describe('the development WeChat', () => {
     expect(answers).toEqual([
       expect.objectContaining({ kind: 'auth', errCode: WeChatErrCode.common }),
     ]);
+  });
+});
+
+describe("the phone's WeChat (expo-native-wechat, its native half faked)", () => {
+  it('signs in from registration to the profile, and a cancel gives none', async () => {
+    const native = fakeWeChatModule();
+    const { service, results } = await listeningService(new NativeWeChatSdk(native));
+    expect(native.registerApp.mock.calls[0][0]).toEqual(
+      expect.objectContaining({
+        appid: AppConfig.instance.wechatAppId,
+        universalLink: UNIVERSAL_LINK,
+      }),
+    );
+    expect(await service.isWeChatInstalled()).toBe(true);
+    await service.sendWeChatAuth();
+    expect(native.sendAuthRequest.mock.calls[0][0]).toEqual(
+      expect.objectContaining({ scope: 'snsapi_userinfo', state: 'state' }),
+    );
+
+    const code = await devCode(standIn, { nickname: '小满' });
+    native.emit('ResponseFromNotification', authAnswer(0, code));
+    await until(() => results.length === 1);
+    expect([results[0]?.code, results[0]?.nickname]).toEqual([code, '小满']);
+
+    native.emit('ResponseFromNotification', authAnswer(-2, null, '用户取消'));
+    await until(() => results.length === 2);
+    expect(results[1]).toBeNull();
+    expect(logs).toContain('[AuthService]: wx auth failure code = -2, msg = 用户取消');
+  });
+
+  it('a registration the module refuses is logged false and leaves the app deaf', async () => {
+    const native = fakeWeChatModule({ throws: 'registerApp' });
+    const { results } = await listeningService(new NativeWeChatSdk(native));
+    native.emit('ResponseFromNotification', authAnswer(-2, null));
+    await flush();
+    expect(results).toEqual([]);
+    expect(logs).toContain('[AuthService]: wx register result = false');
   });
 });
