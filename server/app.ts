@@ -3,14 +3,16 @@
 // web export.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { type FastifyError } from 'fastify';
 import { openStore } from './store';
+import { tooLarge } from './envelope';
 import { installFaults } from './faults';
 import { registerApi } from './routes';
 import { registerWeb } from './web';
 
 const API_V2 = '/zq/v2/';
 const API_V1 = '/zq/v1/';
+const API_BODY_LIMIT = 1024 * 1024;
 
 interface ServerOptions {
   /** folder of the SQLite file and the uploaded files */
@@ -30,7 +32,8 @@ async function buildServer(options: ServerOptions) {
     logger: options.logRequests
       ? { serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } }
       : false,
-    bodyLimit: 32 * 1024 * 1024,
+    // Every JSON body the app sends is a few KB; routes that take more say so themselves.
+    bodyLimit: API_BODY_LIMIT,
   });
   app.decorate('store', store);
   app.decorate('dataDir', options.dataDir);
@@ -45,6 +48,11 @@ async function buildServer(options: ServerOptions) {
     } catch {
       done(null, {});
     }
+  });
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(tooLarge());
+    return app.errorHandler(error, req, reply);
   });
 
   if (options.testMode) installFaults(app);

@@ -27,8 +27,8 @@ function ticketUid(db: Database, req: FastifyRequest): string | null {
 }
 
 /**
- * A preHandler that answers 401 unless the request carries a live ticket; on success the uid
- * is on req.uid.
+ * An onRequest hook that answers 401 unless the request carries a live ticket; on success the
+ * uid is on req.uid. It runs before the body is read, so a stranger's body is never parsed.
  */
 function requireUser(db: Database) {
   return async (req: FastifyRequest & { uid?: string }, reply: FastifyReply) => {
@@ -46,4 +46,9 @@ function requestOrigin(req: FastifyRequest) {
   return `${req.protocol}://${req.host}`;
 }
 
-export { ok, fail, ticketUid, requireUser, requestOrigin };
+/** The API's reply to a body over its route's limit. */
+function tooLarge(): Failure {
+  return fail(413, '请求内容过大');
+}
+
+export { ok, fail, ticketUid, requireUser, requestOrigin, tooLarge };

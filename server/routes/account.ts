@@ -108,7 +108,7 @@ function newUid(db: Database) {
 
 async function register(app: FastifyInstance, ctx: ModuleContext) {
   const { db, apiV2 } = ctx;
-  const signedIn = { preHandler: requireUser(db) };
+  const signedIn = { onRequest: requireUser(db) };
   const uidOf = (req: FastifyRequest) => {
     if (req.uid === undefined) throw new Error('route without the signed-in check');
     return req.uid;

@@ -594,7 +594,7 @@ function retirePublished(db: Database, uid: string) {
 
 async function register(app: FastifyInstance, ctx: ModuleContext) {
   const { db, apiV2 } = ctx;
-  const guard = { preHandler: requireUser(db) };
+  const guard = { onRequest: requireUser(db) };
   seedCharacters(db);
   registerSeedStatic(app);
   registerUserCleanup(db, (uid) => retirePublished(db, uid));

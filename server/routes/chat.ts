@@ -114,7 +114,7 @@ function numericUid(uid: string) {
 
 async function register(app: FastifyInstance, ctx: ModuleContext) {
   const { db, apiV2 } = ctx;
-  const guard = { preHandler: requireUser(db) };
+  const guard = { onRequest: requireUser(db) };
 
   /** Every user finds the assistant's welcome waiting on first contact. */
   const ensureWelcome = (uid: string) => {

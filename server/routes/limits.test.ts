@@ -182,7 +182,8 @@ test.each(CASES)(
 
 test('a refused over-long AI name is not stored or listed', async () => {
   const user = t.signIn();
-  const huge = '超长'.repeat(512 * 1024);
+  // Far over the name's limit, still under the API's body limit.
+  const huge = '超长'.repeat(64 * 1024);
   const res = await t.call('POST', 'murmel/ai/createOrUpdate', {
     headers: user.headers,
     body: { ...AI, username: huge },

@@ -83,8 +83,42 @@ function request(method: string, url: string, options: RequestOptions = {}): Pro
   });
 }
 
+/**
+ * Sends a request's headers and the first bytes of its body, then waits without sending more:
+ * resolves with the reply the server gives while the rest is still unsent. `length` is the
+ * declared Content-Length; without it the body goes chunked. The request is then abandoned.
+ */
+function replyBeforeBody(
+  method: string,
+  url: string,
+  options: { headers?: Record<string, string>; head: Buffer; length?: number },
+): Promise<Reply> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.length !== undefined) headers['content-length'] = String(options.length);
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        req.destroy();
+        const data = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: data,
+          text: () => data.toString('utf8'),
+          json: () => JSON.parse(data.toString('utf8')),
+        });
+      });
+    });
+    // Abandoning the request after its reply is the point; only an error before it counts.
+    req.on('error', (error) => reject(error));
+    req.write(options.head);
+  });
+}
+
 const get = (url: string, o?: RequestOptions) => request('GET', url, o);
 const post = (url: string, o?: RequestOptions) => request('POST', url, o);
 const put = (url: string, o?: RequestOptions) => request('PUT', url, o);
 
-export { request, get, post, put };
+export { request, replyBeforeBody, multipart, get, post, put };

@@ -12,14 +12,18 @@ import multipart from '@fastify/multipart';
 import { ok, requireUser, requestOrigin } from '../envelope';
 import type { Database } from 'better-sqlite3';
 import type { ModuleContext, UploadTokenReply } from '../api';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const TOKEN_TTL_S = 3600;
 const SESSION_TTL_S = 7 * 24 * 3600;
 const MIN_PART = 1024 * 1024; // every part but the last
 const MAX_OBJECT = 64 * 1024 * 1024; // files are assembled in memory
-const MAX_FORM_FILE = 32 * 1024 * 1024;
 const QETAG_BLOCK = 4 * 1024 * 1024;
+// The app sends 4 MB parts, and files of at most 4 MB in one form upload; the rest is headroom
+// for the form's framing and fields.
+const MAX_UPLOAD_BODY = 4 * 1024 * 1024 + 256 * 1024;
+// The completion's part list: 10000 parts of about 80 bytes each.
+const MAX_COMPLETE_BODY = 1024 * 1024;
 
 /** Keys the stand-in stores: one safe file name, no folders ("3f…9a.jpg"). */
 const KEY_RE = /^[A-Za-z0-9_-]{1,128}(\.[A-Za-z0-9]{1,8})?$/;
@@ -220,7 +224,7 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
   const fileHost = (req: FastifyRequest) =>
     settings().fileHost || `${requestOrigin(req)}/qiniu/files`;
 
-  app.post(`${ctx.apiV2}upload/getUploadToken`, { preHandler: requireUser(db) }, async (req) => {
+  app.post(`${ctx.apiV2}upload/getUploadToken`, { onRequest: requireUser(db) }, async (req) => {
     const uid = req.uid ?? '';
     const token = makeUploadToken({
       scope: settings().bucket,
@@ -301,6 +305,29 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
     return { grant, session };
   }
 
+  type Checked = { grant: Grant; session?: { upload_id: string; key: string | null } };
+  const checked = new WeakMap<FastifyRequest, Checked>();
+
+  /**
+   * onRequest hooks: the token (and the upload session) are checked from the URL and headers
+   * before any of the body is read; the handler takes what they found.
+   */
+  const withGrant = async (req: FastifyRequest, reply: FastifyReply) => {
+    const grant = grantOf(req);
+    if (isError(grant)) return sendError(reply, grant);
+    checked.set(req, { grant });
+  };
+  const withSession = async (req: FastifyRequest, reply: FastifyReply) => {
+    const found = sessionOf(req);
+    if ('error' in found) return sendError(reply, found);
+    checked.set(req, found);
+  };
+  const sessionFor = (req: FastifyRequest) => {
+    const found = checked.get(req);
+    if (!found?.session) throw new Error('route without the session check');
+    return { grant: found.grant, session: found.session };
+  };
+
   function dropSession(uploadId: string) {
     db.prepare('DELETE FROM upload_sessions WHERE upload_id = ?').run(uploadId);
     fs.rmSync(path.join(partsDir, uploadId), { recursive: true, force: true });
@@ -308,25 +335,60 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
 
   await app.register(async (qiniu) => {
     await qiniu.register(multipart, {
-      limits: { fileSize: MAX_FORM_FILE, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 60 },
+      limits: { fileSize: MAX_UPLOAD_BODY, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 25 },
     });
     // Part bodies are raw bytes; clients differ in the content type they label them with.
     qiniu.addContentTypeParser(
       '*',
-      { parseAs: 'buffer', bodyLimit: MAX_FORM_FILE },
+      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BODY },
       (_req, body, done) => done(null, body),
     );
+    qiniu.setErrorHandler((error: FastifyError, req, reply) => {
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+        return sendError(reply, { status: 413, error: 'request entity too large' });
+      return app.errorHandler(error, req, reply);
+    });
+
+    /** Stops reading a form that is refused part-way: the rest of it is let through unread. */
+    const refuseForm = (req: FastifyRequest, reply: FastifyReply, e: QiniuError) => {
+      req.raw.unpipe();
+      req.raw.resume();
+      return sendError(reply, e);
+    };
+
+    // A form body has no header of its own for the token: a declared length over the limit is
+    // refused at once, and the token field must come before the file, so that a file is only
+    // read for a valid token.
+    const formLength = async (req: FastifyRequest, reply: FastifyReply) => {
+      if (Number(req.headers['content-length']) > MAX_UPLOAD_BODY)
+        return sendError(reply, { status: 413, error: 'request entity too large' });
+    };
 
     const formUpload = async (req: FastifyRequest, reply: FastifyReply) => {
       if (!req.isMultipart())
         return sendError(reply, { status: 400, error: 'multipart/form-data required' });
       const fields: Record<string, string> = {};
+      let grant: Grant | null = null;
       let file: Buffer | null = null;
       try {
         for await (const part of req.parts()) {
           if (part.type === 'file') {
-            if (part.fieldname === 'file') file = await part.toBuffer();
-            else part.file.resume();
+            if (part.fieldname !== 'file') {
+              part.file.resume();
+              continue;
+            }
+            const verdict = verifyUploadToken(fields.token);
+            if (isError(verdict)) return refuseForm(req, reply, verdict);
+            grant = verdict;
+            // Read here rather than by toBuffer, which would read a truncated file to its end.
+            const chunks: Buffer[] = [];
+            for await (const chunk of part.file) {
+              if (part.file.truncated) break;
+              chunks.push(chunk as Buffer);
+            }
+            if (part.file.truncated)
+              return refuseForm(req, reply, { status: 413, error: 'file too large' });
+            file = Buffer.concat(chunks);
           } else if (typeof part.value === 'string') {
             fields[part.fieldname] = part.value;
           }
@@ -334,11 +396,16 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
       } catch (error) {
         const code = (error as { code?: string }).code;
         if (code === 'FST_REQ_FILE_TOO_LARGE')
-          return sendError(reply, { status: 413, error: 'file too large' });
-        return sendError(reply, { status: 400, error: 'bad multipart body' });
+          return refuseForm(req, reply, { status: 413, error: 'file too large' });
+        return refuseForm(req, reply, { status: 400, error: 'bad multipart body' });
       }
-      const grant = verifyUploadToken(fields.token);
-      if (isError(grant)) return sendError(reply, grant);
+      if (!grant) {
+        const verdict = verifyUploadToken(fields.token);
+        return sendError(
+          reply,
+          isError(verdict) ? verdict : { status: 400, error: 'file is empty' },
+        );
+      }
       if (!file) return sendError(reply, { status: 400, error: 'file is empty' });
       if (grant.bucket !== settings().bucket)
         return sendError(reply, { status: 631, error: 'no such bucket' });
@@ -349,32 +416,38 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
       if ('error' in stored) return sendError(reply, stored);
       return stored;
     };
-    qiniu.post('/qiniu/', formUpload);
-    qiniu.post('/qiniu', formUpload);
+    const form = { onRequest: formLength };
+    qiniu.post('/qiniu/', form, formUpload);
+    qiniu.post('/qiniu', form, formUpload);
 
     const objectPath = '/qiniu/buckets/:bucket/objects/:objectName/uploads';
+    const partRoute = { onRequest: withSession, bodyLimit: MAX_UPLOAD_BODY };
+    const sessionRoute = { onRequest: withSession, bodyLimit: MAX_COMPLETE_BODY };
 
-    qiniu.post(objectPath, async (req, reply) => {
-      const grant = grantOf(req);
-      if (isError(grant)) return sendError(reply, grant);
-      if (grant.bucket !== settings().bucket)
-        return sendError(reply, { status: 631, error: 'no such bucket' });
-      const key = decodeObjectName((req.params as { objectName: string }).objectName);
-      if (key !== null && typeof key === 'object') return sendError(reply, key);
-      const bad = checkKey(key, grant);
-      if (bad) return sendError(reply, bad);
-      const uploadId = crypto.randomBytes(16).toString('hex');
-      const expireAt = Math.floor(Date.now() / 1000) + SESSION_TTL_S;
-      db.prepare(
-        'INSERT INTO upload_sessions (upload_id, uid, bucket, key, expires) VALUES (?, ?, ?, ?, ?)',
-      ).run(uploadId, grant.uid, grant.bucket, key, expireAt * 1000);
-      fs.mkdirSync(path.join(partsDir, uploadId), { recursive: true });
-      return { uploadId, expireAt };
-    });
+    qiniu.post(
+      objectPath,
+      { onRequest: withGrant, bodyLimit: MAX_COMPLETE_BODY },
+      async (req, reply) => {
+        const grant = checked.get(req)?.grant;
+        if (!grant) throw new Error('route without the token check');
+        if (grant.bucket !== settings().bucket)
+          return sendError(reply, { status: 631, error: 'no such bucket' });
+        const key = decodeObjectName((req.params as { objectName: string }).objectName);
+        if (key !== null && typeof key === 'object') return sendError(reply, key);
+        const bad = checkKey(key, grant);
+        if (bad) return sendError(reply, bad);
+        const uploadId = crypto.randomBytes(16).toString('hex');
+        const expireAt = Math.floor(Date.now() / 1000) + SESSION_TTL_S;
+        db.prepare(
+          'INSERT INTO upload_sessions (upload_id, uid, bucket, key, expires) VALUES (?, ?, ?, ?, ?)',
+        ).run(uploadId, grant.uid, grant.bucket, key, expireAt * 1000);
+        fs.mkdirSync(path.join(partsDir, uploadId), { recursive: true });
+        return { uploadId, expireAt };
+      },
+    );
 
-    qiniu.put(`${objectPath}/:uploadId/:partNumber`, async (req, reply) => {
-      const found = sessionOf(req);
-      if ('error' in found) return sendError(reply, found);
+    qiniu.put(`${objectPath}/:uploadId/:partNumber`, partRoute, async (req, reply) => {
+      const found = sessionFor(req);
       const raw = (req.params as { partNumber: string }).partNumber;
       const partNumber = /^\d{1,5}$/.test(raw) ? Number(raw) : 0;
       if (partNumber < 1 || partNumber > 10000) {
@@ -402,10 +475,8 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
       return { etag, md5: md5.toString('hex') };
     });
 
-    qiniu.post(`${objectPath}/:uploadId`, async (req, reply) => {
-      const found = sessionOf(req);
-      if ('error' in found) return sendError(reply, found);
-      const { grant, session } = found;
+    qiniu.post(`${objectPath}/:uploadId`, sessionRoute, async (req, reply) => {
+      const { grant, session } = sessionFor(req);
       const list = ((req.body ?? {}) as { parts?: unknown }).parts;
       if (!Array.isArray(list) || list.length === 0)
         return sendError(reply, { status: 400, error: 'parts is empty' });
@@ -440,9 +511,8 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
       return result;
     });
 
-    qiniu.get(`${objectPath}/:uploadId`, async (req, reply) => {
-      const found = sessionOf(req);
-      if ('error' in found) return sendError(reply, found);
+    qiniu.get(`${objectPath}/:uploadId`, sessionRoute, async (req) => {
+      const found = sessionFor(req);
       const parts = db
         .prepare(
           'SELECT part_number, etag, size, put_time FROM upload_parts WHERE upload_id = ? ORDER BY part_number',
@@ -469,9 +539,8 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
       };
     });
 
-    qiniu.delete(`${objectPath}/:uploadId`, async (req, reply) => {
-      const found = sessionOf(req);
-      if ('error' in found) return sendError(reply, found);
+    qiniu.delete(`${objectPath}/:uploadId`, sessionRoute, async (req) => {
+      const found = sessionFor(req);
       dropSession(found.session.upload_id);
       return {};
     });

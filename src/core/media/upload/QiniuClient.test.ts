@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MAX_PARALLEL_PARTS, PART_SIZE, QiniuClient } from './QiniuClient';
@@ -31,13 +32,14 @@ function partHost() {
         seen.parts.push(Number(url.split('/').pop()));
         held.push(() => {
           inFlight--;
-          res.end(JSON.stringify({ etag: `e${url.split('/').pop()}` }));
+          const md5 = crypto.createHash('md5').update(Buffer.concat(chunks)).digest('hex');
+          res.end(JSON.stringify({ etag: `e${url.split('/').pop()}`, md5 }));
         });
         if (idle !== null) clearTimeout(idle);
         idle = setTimeout(releaseAll, 1000);
       } else {
         seen.completed = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-        res.end(JSON.stringify({ key: 'k', hash: 'h' }));
+        res.end(JSON.stringify({ key: (seen.completed as { fname: string }).fname, hash: 'h' }));
       }
     });
   });

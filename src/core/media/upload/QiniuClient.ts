@@ -1,34 +1,14 @@
 import { create, isAxiosError, type AxiosInstance, type AxiosProgressEvent } from 'axios';
 import { AppConfig } from '../../AppConfig';
+import { StorageError } from './StorageError';
+import { checkStored, partEtagOf, replyObject, uploadIdOf } from './uploadReplies';
 
 /** 4 MB parts; a file of at most one part goes in one form upload. */
 export const PART_SIZE = 4 * 1024 * 1024;
 export const MAX_PARALLEL_PARTS = 5;
 const DEFAULT_TIMEOUT_MS = 60_000;
 
-export type StorageErrorKind =
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'response'
-  | 'cancel'
-  | 'noAvailableHost'
-  | 'inProgress'
-  | 'unknown';
-
-/** A failure of the storage client. */
-export class StorageError extends Error {
-  constructor(
-    readonly kind: StorageErrorKind,
-    readonly code: number | null,
-    /** The storage service's own message, for error replies. */
-    readonly serviceMessage: string | null,
-    override readonly cause: string,
-  ) {
-    super(serviceMessage ?? cause);
-    this.name = `StorageError(${kind})`;
-  }
-}
+export { StorageError, type StorageErrorKind } from './StorageError';
 
 export interface QiniuClientOptions {
   /** Qiniu's upload host; `AppConfig`'s by default. */
@@ -93,7 +73,11 @@ function serviceMessageOf(data: unknown): string | null {
   return typeof error === 'string' && error !== '' ? error : null;
 }
 
-/** Our client of Qiniu's public upload protocol: form upload and the v2 multipart upload. */
+/**
+ * Our client of Qiniu's public upload protocol: form upload and the v2 multipart upload. Each
+ * success reply is checked (the stored key and hash, each part's etag and MD5), not just its
+ * status.
+ */
 export class QiniuClient {
   private readonly http: AxiosInstance;
   private readonly base: string;
@@ -127,7 +111,8 @@ export class QiniuClient {
 
   private async formUpload(data: Uint8Array, key: string, token: string): Promise<void> {
     const { body, contentType } = formBody({ token, key }, data, key);
-    await this.send('POST', this.base, body, { 'Content-Type': contentType });
+    const reply = await this.send('POST', this.base, body, { 'Content-Type': contentType });
+    checkStored(reply.status, replyObject(reply.status, reply.text), key);
   }
 
   private async multipartUpload(data: Uint8Array, key: string, token: string): Promise<void> {
@@ -135,10 +120,7 @@ export class QiniuClient {
     const objectUrl = `${this.base}buckets/${encodeURIComponent(bucket)}/objects/${urlsafeBase64(key)}/uploads`;
     const auth = { Authorization: `UpToken ${token}` };
     const init = await this.send('POST', objectUrl, undefined, auth);
-    const uploadId = (init as { uploadId?: unknown } | null)?.uploadId;
-    if (typeof uploadId !== 'string' || uploadId === '') {
-      throw new StorageError('response', 0, null, 'no uploadId in reply');
-    }
+    const uploadId = uploadIdOf(init.status, replyObject(init.status, init.text));
     const count = Math.ceil(data.length / PART_SIZE);
     const etags: string[] = new Array<string>(count);
     let next = 0;
@@ -146,15 +128,16 @@ export class QiniuClient {
     const worker = async () => {
       while (failed === null && next < count) {
         const index = next++;
-        const part = data.subarray(index * PART_SIZE, Math.min((index + 1) * PART_SIZE, data.length));
+        const part = data.subarray(
+          index * PART_SIZE,
+          Math.min((index + 1) * PART_SIZE, data.length),
+        );
         try {
           const reply = await this.send('PUT', `${objectUrl}/${uploadId}/${index + 1}`, part, {
             ...auth,
             'Content-Type': 'application/octet-stream',
           });
-          const etag = (reply as { etag?: unknown } | null)?.etag;
-          if (typeof etag !== 'string') throw new StorageError('response', 0, null, 'no etag in reply');
-          etags[index] = etag;
+          etags[index] = partEtagOf(reply.status, replyObject(reply.status, reply.text), part);
         } catch (error) {
           if (failed === null) failed = error;
         }
@@ -162,7 +145,7 @@ export class QiniuClient {
     };
     await Promise.all(Array.from({ length: Math.min(MAX_PARALLEL_PARTS, count) }, worker));
     if (failed !== null) throw failed;
-    await this.send(
+    const done = await this.send(
       'POST',
       `${objectUrl}/${uploadId}`,
       JSON.stringify({
@@ -172,15 +155,19 @@ export class QiniuClient {
       }),
       { ...auth, 'Content-Type': 'application/json' },
     );
+    checkStored(done.status, replyObject(done.status, done.text), key);
   }
 
-  /** One request; a reply outside 2xx or no reply at all becomes a `StorageError`. */
+  /**
+   * One request, answered with a 2xx reply's status and body text; a reply outside 2xx or no
+   * reply at all becomes a `StorageError`.
+   */
   private async send(
     method: 'POST' | 'PUT',
     url: string,
     body: Uint8Array | string | undefined,
     headers: Record<string, string>,
-  ): Promise<unknown> {
+  ): Promise<{ status: number; text: string }> {
     const total = typeof body === 'string' ? body.length : (body?.length ?? 0);
     let sent = 0;
     try {
@@ -202,17 +189,19 @@ export class QiniuClient {
           `上传失败（HTTP ${response.status}）`,
         );
       }
-      const text = typeof response.data === 'string' ? response.data : '';
-      try {
-        return text === '' ? null : (JSON.parse(text) as unknown);
-      } catch {
-        return null;
-      }
+      return {
+        status: response.status,
+        text: typeof response.data === 'string' ? response.data : '',
+      };
     } catch (error) {
       if (error instanceof StorageError) throw error;
       if (!isAxiosError(error)) throw error;
-      if (error.code === 'ERR_CANCELED') throw new StorageError('cancel', null, null, error.message);
-      if (error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message))) {
+      if (error.code === 'ERR_CANCELED')
+        throw new StorageError('cancel', null, null, error.message);
+      if (
+        error.code === 'ETIMEDOUT' ||
+        (error.code === 'ECONNABORTED' && /timeout/i.test(error.message))
+      ) {
         // Which stage ran out tells the user more than one "time-out".
         const kind = sent <= 0 ? 'connectTimeout' : sent < total ? 'sendTimeout' : 'receiveTimeout';
         throw new StorageError(kind, null, null, error.message);

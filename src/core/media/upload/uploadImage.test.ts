@@ -4,11 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ApiClient } from '../../net/ApiClient';
+import { overlayStore, resetOverlayForTests, showLoading } from '../../overlay/overlayStore';
 import { MediaFilesStore } from '../mediaFiles';
 import { nodeMediaFiles } from '../testing/nodeMediaFiles';
 import { PART_SIZE, StorageError, bucketOfToken } from './QiniuClient';
 import { configureUploadClientForTests, uploadErrorOf, uploadImage } from './uploadImage';
 import { getUploadToken } from './UploadToken';
+import { saveWithAvatar } from './saveWithAvatar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startTestServer } = require('../../../../server/testing');
@@ -114,7 +116,9 @@ describe('uploadImage against the stand-in', () => {
 
   const small = 5000;
   const big = PART_SIZE + 10;
-  test.each<[string, number, () => Promise<string>, object[], { code: number; message: string | RegExp }]>([
+  test.each<
+    [string, number, () => Promise<string>, object[], { code: number; message: string | RegExp }]
+  >([
     ['a bad token', small, async () => 'nobody:bad:token', [], { code: 401, message: 'bad token' }],
     ['an empty token', small, async () => '', [], { code: 401, message: 'token not specified' }],
     [
@@ -137,6 +141,53 @@ describe('uploadImage against the stand-in', () => {
       async () => (await token()).token,
       [{ path: '/qiniu', status: 500, body: '<html>busy</html>' }],
       { code: 500, message: /500/ },
+    ],
+    [
+      'a 200 HTML page (form)',
+      small,
+      async () => (await token()).token,
+      [{ path: '/qiniu', status: 200, body: '<!doctype html><html>welcome</html>' }],
+      { code: 200, message: '上传失败（HTTP 200，回复无法识别）' },
+    ],
+    [
+      'a 200 JSON reply naming another key (form)',
+      small,
+      async () => (await token()).token,
+      [{ path: '/qiniu', status: 200, body: { key: 'other.jpg', hash: 'Fh' } }],
+      { code: 200, message: '上传失败（回复的文件与上传的不符）' },
+    ],
+    [
+      'a 200 JSON reply without the hash (form)',
+      small,
+      async () => (await token()).token,
+      [{ path: '/qiniu', status: 200, body: { key: 'ignored.jpg' } }],
+      { code: 200, message: '上传失败（回复的文件与上传的不符）' },
+    ],
+    [
+      'a 200 HTML page for a part',
+      big,
+      async () => (await token()).token,
+      [{ path: '/uploads/', status: 200, body: '<html>ok</html>' }],
+      { code: 200, message: '上传失败（HTTP 200，回复无法识别）' },
+    ],
+    [
+      'a part answered with the MD5 of other bytes',
+      big,
+      async () => (await token()).token,
+      [{ path: '/uploads/', status: 200, body: { etag: 'e1', md5: '0'.repeat(32) } }],
+      { code: 200, message: '上传失败（分片校验不符）' },
+    ],
+    [
+      'a completion naming another key',
+      big,
+      async () => (await token()).token,
+      // Both parts pass; the third request under the upload is the completion.
+      [
+        { path: '/uploads/' },
+        { path: '/uploads/' },
+        { path: '/uploads/', status: 200, body: { key: 'other.jpg', hash: 'lh' } },
+      ],
+      { code: 200, message: '上传失败（回复的文件与上传的不符）' },
     ],
     [
       'a reply slower than the time-out',
@@ -186,8 +237,34 @@ describe('error texts', () => {
   });
 
   test('the bucket comes from the token policy', () => {
-    const policy = Buffer.from(JSON.stringify({ scope: 'pics:a.jpg', deadline: 1 })).toString('base64');
+    const policy = Buffer.from(JSON.stringify({ scope: 'pics:a.jpg', deadline: 1 })).toString(
+      'base64',
+    );
     expect(bucketOfToken(`ak:sign:${policy}`)).toBe('pics');
     expect(bucketOfToken('garbage')).toBeNull();
+  });
+});
+
+describe('saving with a local avatar', () => {
+  afterEach(() => resetOverlayForTests());
+
+  test('a 200 page that is not the storage reply saves nothing and says the upload failed', async () => {
+    const { file } = writeFile('avatar.bin', 3000);
+    const saved: (string | null)[] = [];
+    await faults({ path: '/qiniu', status: 200, body: '<html>portal</html>' });
+    showLoading();
+    const toast = new Promise<string>((resolve) => {
+      const stop = overlayStore().subscribe(() => {
+        const item = overlayStore().current();
+        if (item?.kind !== 'toast') return;
+        stop();
+        resolve(item.text);
+      });
+    });
+    await saveWithAvatar(file, async (url) => {
+      saved.push(url);
+    });
+    expect(await toast).toBe('上传失败（HTTP 200，回复无法识别）');
+    expect(saved).toEqual([]);
   });
 });

@@ -1,6 +1,11 @@
 import { generateUniqueId } from '../../uniqueId';
 import { mediaFiles } from '../mediaFiles';
-import { QiniuClient, StorageError, type QiniuClientOptions, type StorageErrorKind } from './QiniuClient';
+import {
+  QiniuClient,
+  StorageError,
+  type QiniuClientOptions,
+  type StorageErrorKind,
+} from './QiniuClient';
 
 export type UploadErrorCallback = (code: number, message: string) => void;
 export type UploadSuccessCallback = (url: string) => void;
