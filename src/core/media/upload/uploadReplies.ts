@@ -34,7 +34,7 @@ export function checkStored(status: number, reply: JsonObject, key: string): voi
 /** The uploadId of a started multipart upload. */
 export function uploadIdOf(status: number, reply: JsonObject): string {
   if (!nonEmptyText(reply.uploadId)) {
-    throw new StorageError('response', status, null, 'no uploadId in reply');
+    throw new StorageError('response', status, null, '上传失败（回复缺少 uploadId）');
   }
   return reply.uploadId;
 }
@@ -42,7 +42,7 @@ export function uploadIdOf(status: number, reply: JsonObject): string {
 /** A part's etag, once the service's MD5 of what it received matches the part. */
 export function partEtagOf(status: number, reply: JsonObject, part: Uint8Array): string {
   if (!nonEmptyText(reply.etag))
-    throw new StorageError('response', status, null, 'no etag in reply');
+    throw new StorageError('response', status, null, '上传失败（回复缺少 etag）');
   if (typeof reply.md5 !== 'string' || reply.md5.toLowerCase() !== md5Hex(part)) {
     throw new StorageError('response', status, null, '上传失败（分片校验不符）');
   }
