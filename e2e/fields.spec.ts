@@ -67,11 +67,27 @@ async function settled(field: Locator) {
     .toBe(true);
 }
 
+/** The band around the field once it stops changing: a page may still be fading in. */
+async function stillBand(page: Page, field: Locator): Promise<number[]> {
+  let last = '';
+  let band: number[] = [];
+  await expect
+    .poll(async () => {
+      band = await bandAround(page, field);
+      const now = JSON.stringify(band);
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return band;
+}
+
 /** Clicks the field and checks that nothing was drawn around it. */
 async function focusDrawsNoRing(page: Page, field: Locator) {
   await field.blur();
   await settled(field);
-  const before = await bandAround(page, field);
+  const before = await stillBand(page, field);
   await field.click();
   await expect(field).toBeFocused();
   expect(await bandAround(page, field)).toEqual(before);
