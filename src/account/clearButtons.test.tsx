@@ -24,7 +24,7 @@ function renderPage(name: string, page: ReactElement) {
 describe.each<[string, () => void, string, string]>([
   [
     'the profile nickname',
-    () => renderPage('EditProfilePage', <EditProfilePage nickname="小林" />),
+    () => renderPage('EditProfilePage', <EditProfilePage nickname="小林" fromMine />),
     'profile-nickname',
     '小林',
   ],
