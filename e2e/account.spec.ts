@@ -173,7 +173,13 @@ test('the account road: first profile, mine page, feedback, about, log out and b
     await openMineRow(page, '反馈建议');
     await expect(page.getByTestId('app-bar-title').last()).toHaveText('问题反馈');
     await page.getByPlaceholder('输入你想说的').fill('希望可以换聊天背景');
-    await page.getByPlaceholder('联系方式').fill('13800000000');
+    // The contact's clear button, there while it is edited, empties it and keeps the focus.
+    const contact = page.getByPlaceholder('联系方式');
+    await contact.fill('138');
+    await page.getByTestId('feedback-contact-clear').click();
+    await expect(contact).toHaveValue('');
+    await expect(contact).toBeFocused();
+    await contact.fill('13800000000');
     await page.getByText('提交', { exact: true }).click();
     await expect(page.getByText('提交成功')).toBeVisible();
     await expect(page.getByPlaceholder('输入你想说的')).toHaveCount(0);

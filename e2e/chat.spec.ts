@@ -147,6 +147,11 @@ test('a long chat opens at its newest message and pages back to the oldest as th
 
   const list = page.getByTestId('message-list');
   await list.hover();
+  // One wheel to the top brings one older page, and its spinner goes once the page is in.
+  await page.mouse.wheel(0, -20_000);
+  await expect(bubble(page, '第12条消息')).toHaveCount(1);
+  await expect(page.getByTestId('message-list-footer')).toHaveCount(0);
+  await expect(bubble(page, '第2条消息')).toHaveCount(0);
   // Each drag to the top brings the next older page, until the setting, the oldest, is on screen.
   await expect(async () => {
     await page.mouse.wheel(0, -20_000);
@@ -155,6 +160,10 @@ test('a long chat opens at its newest message and pages back to the oldest as th
   }).toPass();
   await expect(bubble(page, '第1条消息')).toBeVisible();
   await expect(bubble(page, ai.introduction)).toBeVisible();
+  // At the oldest end a wheel finds nothing more; the spinner does not come back to stand.
+  await page.mouse.wheel(0, -20_000);
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('message-list-footer')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/chat-paged.png` });
   // Every message once.
   await expect(bubble(page, '第10条消息')).toHaveCount(1);

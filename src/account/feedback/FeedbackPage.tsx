@@ -4,6 +4,7 @@ import { AppColors, fontRegular } from '../../core/AppColors';
 import { pageOf } from '../../core/navigation/types';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
+import { ClearButton } from '../../core/views/ClearButton';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
 import { RoundedButton } from '../../core/views/RoundedButton';
 import { FeedbackController } from './FeedbackController';
@@ -11,6 +12,7 @@ import { FeedbackController } from './FeedbackController';
 const HINT_COLOR = '#BCBCBC';
 
 function FeedbackView({ controller }: { controller: FeedbackController }) {
+  const [editingContact, setEditingContact] = useState(false);
   return (
     <View style={styles.page}>
       <CommonAppBar title="问题反馈" backgroundColor={AppColors.background} />
@@ -39,6 +41,7 @@ function FeedbackView({ controller }: { controller: FeedbackController }) {
         <View
           style={[
             styles.box,
+            styles.row,
             {
               borderRadius: scaled(18),
               height: scaled(57),
@@ -52,10 +55,17 @@ function FeedbackView({ controller }: { controller: FeedbackController }) {
             style={[styles.field, styles.single]}
             placeholder="联系方式"
             placeholderTextColor={HINT_COLOR}
-            clearButtonMode="while-editing"
             value={controller.contactText}
             onChangeText={(text) => controller.setContact(text)}
+            onFocus={() => setEditingContact(true)}
+            onBlur={() => setEditingContact(false)}
           />
+          {editingContact && controller.contactText !== '' && (
+            <ClearButton
+              testID="feedback-contact-clear"
+              onPress={() => controller.setContact('')}
+            />
+          )}
         </View>
         <View style={{ height: scaled(24) }} />
         <RoundedButton
@@ -96,5 +106,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
   },
   multi: { flex: 1, textAlignVertical: 'top' },
-  single: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  single: { flex: 1, alignSelf: 'stretch' },
 });

@@ -7,6 +7,7 @@ import { mediaFiles } from '../../core/media/mediaFiles';
 import { pageOf, type PageSpec } from '../../core/navigation/types';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
+import { ClearButton } from '../../core/views/ClearButton';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
 import { EditProfileController, type EditProfileArgs } from './EditProfileController';
 import { genderOptions } from './GenderOption';
@@ -23,6 +24,7 @@ export function avatarSource(path: string | null): string {
 
 function EditProfileView({ controller }: { controller: EditProfileController }) {
   const size = scaled(56);
+  const [editingNickname, setEditingNickname] = useState(false);
   return (
     <View style={styles.page} testID="edit-profile-page">
       <CommonAppBar
@@ -75,10 +77,17 @@ function EditProfileView({ controller }: { controller: EditProfileController }) 
               style={[styles.label, styles.fill, styles.input]}
               placeholder="请输入昵称"
               placeholderTextColor={HINT_COLOR}
-              clearButtonMode="while-editing"
               value={controller.nicknameText}
               onChangeText={(text) => controller.setNickname(text)}
+              onFocus={() => setEditingNickname(true)}
+              onBlur={() => setEditingNickname(false)}
             />
+            {editingNickname && controller.nicknameText !== '' && (
+              <ClearButton
+                testID="profile-nickname-clear"
+                onPress={() => controller.setNickname('')}
+              />
+            )}
           </View>
           <View style={[styles.row, { height: scaled(60) }]}>
             <Text style={[styles.label, { marginRight: scaled(25) }]}>性别</Text>

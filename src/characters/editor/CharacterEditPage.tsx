@@ -11,6 +11,7 @@ import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { AssetImage } from '../../core/views/assetImage';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
+import { ClearButton } from '../../core/views/ClearButton';
 import { CharacterEditController, OPENING_MAX, SETTING_MAX } from './CharacterEditController';
 import type { TextFieldValue } from './TextFieldValue';
 
@@ -86,15 +87,7 @@ function EditorBody({ c }: { c: CharacterEditController }) {
             <Text style={styles.label}>昵称</Text>
             <Field value={c.nicknameController} placeholder="请输入昵称" label="昵称" />
             {c.nicknameController.text !== '' && (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="清除"
-                hitSlop={8}
-                style={styles.clear}
-                onPress={() => c.nicknameController.setText('')}
-              >
-                <Text style={styles.clearText}>×</Text>
-              </Pressable>
+              <ClearButton onPress={() => c.nicknameController.setText('')} />
             )}
           </View>
           <View style={[styles.row, { height: scaled(60) }]}>
@@ -206,15 +199,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 15, color: '#222222', borderWidth: 0, padding: 0 },
   single: { height: '100%', marginLeft: scaled(12) },
   multiline: { paddingBottom: scaled(12) },
-  clear: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    backgroundColor: '#CCCCCC',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  clearText: { color: '#FFFFFF', fontSize: 14, lineHeight: 16 },
   done: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
   doneText: { fontSize: 15, fontWeight: fontSemibold, color: '#222222' },
 });

@@ -5,6 +5,7 @@ import type { PageSpec } from '../../core/navigation/types';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
+import { ClearButton } from '../../core/views/ClearButton';
 import { CONTENT_LIMIT, MemoryEditController, TAG_LIMIT } from './MemoryEditController';
 
 function BarAction({ text, onPress }: { text: string; onPress: () => void }) {
@@ -57,16 +58,7 @@ function MemoryEditContent({ c }: { c: MemoryEditController }) {
             onChangeText={(text) => c.tagController.setText(text)}
             style={styles.tagInput}
           />
-          {!locked && tag !== '' && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="清除"
-              onPress={() => c.tagController.clear()}
-              style={styles.clear}
-            >
-              <Text style={styles.clearMark}>×</Text>
-            </Pressable>
-          )}
+          {!locked && tag !== '' && <ClearButton onPress={() => c.tagController.clear()} />}
         </View>
         <Header title="记忆内容" count={c.contentLength} limit={CONTENT_LIMIT} />
         <View style={[styles.card, { height: scaled(220), borderRadius: scaled(12) }]}>
@@ -114,6 +106,4 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     outlineWidth: 0,
   },
-  clear: { width: 32, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  clearMark: { fontSize: 18, color: AppColors.hint },
 });

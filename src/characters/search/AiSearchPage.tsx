@@ -5,6 +5,7 @@ import type { PageSpec } from '../../core/navigation/types';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
+import { ClearButton } from '../../core/views/ClearButton';
 import { AiListItem } from '../friends/AiListItem';
 import { FriendTabType } from '../friends/FriendTabType';
 import { AiSearchController } from './AiSearchController';
@@ -28,18 +29,13 @@ function SearchField({ controller }: { controller: AiSearchController }) {
         style={styles.input}
       />
       {text !== '' && (
-        <Pressable
+        <ClearButton
           testID="ai-search-clear"
-          accessibilityRole="button"
-          accessibilityLabel="清除"
           onPress={() => {
             controller.searchInput.clear();
             controller.update();
           }}
-          style={styles.clear}
-        >
-          <Text style={styles.clearMark}>×</Text>
-        </Pressable>
+        />
       )}
     </View>
   );
@@ -108,8 +104,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineWidth: 0,
   },
-  clear: { width: 32, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  clearMark: { fontSize: 18, color: AppColors.hint },
   action: { height: '100%', justifyContent: 'center' },
   actionText: { fontSize: 16, color: AppColors.text },
 });

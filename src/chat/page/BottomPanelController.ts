@@ -1,4 +1,5 @@
 import type { FocusNode } from './inputControllers';
+import { hideKeyboardKeepingFocus, showKeyboardOnFocusedField } from './softKeyboard';
 
 /** What the bottom panel shows: nothing, the keyboard, or the page's own panel. */
 export type BottomPanelKind = 'none' | 'keyboard' | 'custom';
@@ -13,8 +14,6 @@ export type BottomPanelListener = (kind: BottomPanelKind, data: unknown) => void
 export class BottomPanelController {
   kind: BottomPanelKind = 'none';
   data: unknown = undefined;
-  /** The keyboard's height while it is up (native only; the browser moves its own page). */
-  keyboardHeight = 0;
   private focus: FocusNode | null = null;
   private onChanged: BottomPanelListener | null = null;
   private readonly views = new Set<() => void>();
@@ -34,12 +33,16 @@ export class BottomPanelController {
   request(kind: BottomPanelKind, data?: unknown, requestFocus = false): void {
     if (kind === 'keyboard') {
       this.set('keyboard', data);
+      // A field that kept its focus under the custom panel gets no second focus event.
+      if (this.focus?.hasFocus === true) showKeyboardOnFocusedField();
       this.focus?.requestFocus();
       return;
     }
     if (kind === 'custom') {
       this.set('custom', data);
-      if (requestFocus) this.focus?.requestFocus();
+      if (!requestFocus) return;
+      if (this.focus?.hasFocus === true) hideKeyboardKeepingFocus();
+      this.focus?.requestFocus();
       return;
     }
     this.set('none', data);
@@ -54,12 +57,6 @@ export class BottomPanelController {
   /** The field lost its focus: a keyboard goes down with it. */
   fieldBlurred(): void {
     if (this.kind === 'keyboard') this.set('none', undefined);
-  }
-
-  setKeyboardHeight(height: number): void {
-    if (height === this.keyboardHeight) return;
-    this.keyboardHeight = height;
-    this.views.forEach((v) => v());
   }
 
   private set(kind: BottomPanelKind, data: unknown): void {

@@ -1,7 +1,7 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 import type { BottomPanelController } from './BottomPanelController';
-import { watchKeyboardHeight } from './keyboardHeight';
+import { KeyboardSpace } from './keyboardSpace';
 
 interface Props {
   controller: BottomPanelController;
@@ -10,13 +10,12 @@ interface Props {
   buildPanel: (data: unknown) => ReactNode;
 }
 
-/** Under the input: the keyboard's space, the custom panel, or only the safe area. */
+/** Under the input: the custom panel, or the keyboard's space (at least the safe area). */
 export function ChatBottomPanel({ controller, bottomInset, buildPanel }: Props) {
   useSyncExternalStore(
     (l) => controller.subscribe(l),
-    () => `${controller.kind}:${controller.keyboardHeight}:${String(controller.data)}`,
+    () => `${controller.kind}:${String(controller.data)}`,
   );
-  useEffect(() => watchKeyboardHeight((h) => controller.setKeyboardHeight(h)), [controller]);
 
   if (controller.kind === 'custom') {
     return (
@@ -25,6 +24,6 @@ export function ChatBottomPanel({ controller, bottomInset, buildPanel }: Props) 
       </View>
     );
   }
-  const keyboard = controller.kind === 'keyboard' ? controller.keyboardHeight : 0;
-  return <View style={{ backgroundColor: '#FFFFFF', height: Math.max(keyboard, bottomInset) }} />;
+  // The space follows the keyboard itself, also while it is still closing after a blur.
+  return <KeyboardSpace minHeight={bottomInset} />;
 }

@@ -1,5 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import {
+  KeyboardController,
+  useReanimatedKeyboardAnimation,
+} from 'react-native-keyboard-controller';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AiInfo } from '../../characters/models/AiInfo';
 import { EventBus } from '../../core/events/EventBus';
 import { Navigator, type NavigationHost } from '../../core/navigation/Navigator';
@@ -36,17 +41,27 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function renderChat(args: RouteArgs) {
-  const route = PageRoute.page({ name: '/chat_page', component: ChatPage }, args);
-  render(
-    <RouteContext.Provider value={route}>
-      <ChatPage />
-    </RouteContext.Provider>,
-  );
-  await act(async () => {
+const settle = () =>
+  act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
+
+async function renderChat(args: RouteArgs, bottomInset = 0) {
+  const route = PageRoute.page({ name: '/chat_page', component: ChatPage }, args);
+  render(
+    <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: bottomInset }}>
+      <RouteContext.Provider value={route}>
+        <ChatPage />
+      </RouteContext.Provider>
+    </SafeAreaInsetsContext.Provider>,
+  );
+  await settle();
 }
+
+const aiChat = () => ({
+  target_id: 'ai-9',
+  target_info: AiInfo.fromJson({ chatId: 'ai-9', username: '林夏' }),
+});
 
 describe('ChatPage', () => {
   it('titles the assistant chat "小助理" with no menu button', async () => {
@@ -82,5 +97,63 @@ describe('ChatPage', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(screen.queryByTestId('more-panel-box')).toBeNull();
+  });
+
+  describe('on Android, with the keyboard library', () => {
+    const keyboardAnimation = jest.mocked(useReanimatedKeyboardAnimation);
+    const keyboardAt = (height: number) =>
+      ({
+        height: { value: -height },
+        progress: { value: height > 0 ? 1 : 0 },
+      }) as unknown as ReturnType<typeof useReanimatedKeyboardAnimation>;
+    beforeEach(() => {
+      jest.mocked(KeyboardController.dismiss).mockClear();
+      jest.mocked(KeyboardController.setFocusTo).mockClear();
+    });
+    afterEach(() => keyboardAnimation.mockReturnValue(keyboardAt(0)));
+
+    it.each([
+      [300, 34, 300],
+      [20, 34, 34],
+      [0, 34, 34],
+    ])(
+      'a keyboard %d high over an inset of %d leaves %d under the input',
+      async (kb, inset, space) => {
+        keyboardAnimation.mockReturnValue(keyboardAt(kb));
+        await renderChat(aiChat(), inset);
+        const style = StyleSheet.flatten(screen.getByTestId('keyboard-space').props.style);
+        expect(style.height).toBe(space);
+      },
+    );
+
+    it.each([
+      ['the more button', () => fireEvent.press(screen.getByLabelText('更多'))],
+      ['a touch on the field', () => fireEvent.press(screen.getByTestId('input-readonly-touch'))],
+    ])(
+      'the more button closes the keyboard, keeping the focus; %s brings it back',
+      async (_, secondTap) => {
+        await renderChat(aiChat());
+        fireEvent(screen.getByPlaceholderText('请输入内容'), 'focus');
+        fireEvent.press(screen.getByLabelText('更多'));
+        await settle();
+        expect(KeyboardController.dismiss).toHaveBeenCalledWith({ keepFocus: true });
+        expect(screen.getByTestId('more-panel-box')).toBeTruthy();
+        expect(screen.queryByTestId('keyboard-space')).toBeNull();
+
+        secondTap();
+        await settle();
+        expect(KeyboardController.setFocusTo).toHaveBeenCalledWith('current');
+        expect(screen.queryByTestId('more-panel-box')).toBeNull();
+        expect(screen.queryByTestId('input-readonly-touch')).toBeNull();
+      },
+    );
+
+    it('asks nothing of the keyboard when the more button opens the panel from a blurred field', async () => {
+      await renderChat(aiChat());
+      fireEvent.press(screen.getByLabelText('更多'));
+      await settle();
+      expect(screen.getByTestId('more-panel-box')).toBeTruthy();
+      expect(KeyboardController.dismiss).not.toHaveBeenCalled();
+    });
   });
 });

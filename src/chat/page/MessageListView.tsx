@@ -42,7 +42,22 @@ export function messageKey(message: Message): string {
 // grow the list between the scroll and its report.
 const EDGE = Platform.OS === 'web' ? 24 : 2;
 
+interface Metrics {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+}
+
+/** Whether a list longer than its area stands at its older end (the top, the list inverted). */
+function atOlderEnd({ contentOffset, contentSize, layoutMeasurement }: Metrics): boolean {
+  const max = contentSize.height - layoutMeasurement.height;
+  return max > 0 && contentOffset.y > 0 && contentOffset.y >= max - EDGE;
+}
+
 interface ScrollNode {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
   addEventListener(type: string, listener: () => void): void;
   removeEventListener(type: string, listener: () => void): void;
 }
@@ -62,6 +77,7 @@ export function MessageListView({
     () => new OlderPager(loadOlderMessages, () => setFooterVersion((v) => v + 1)),
   );
   const dragging = useRef(false);
+  const flinging = useRef(false);
 
   useEffect(() => {
     scrollController.attach(listRef.current);
@@ -71,24 +87,30 @@ export function MessageListView({
     };
   }, [scrollController, pager]);
 
-  // The browser reports the end of every scroll, wheel, drag or programmatic.
+  // The browser reports the end of every scroll, wheel, drag or programmatic; the page loads
+  // when one stops at the top. Scroll reports alone do not arm it here: the list's own report
+  // of a finished scroll and the browser's clamping after the footer goes come without any end.
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const node = (
       listRef.current as unknown as { getScrollableNode?: () => unknown } | null
     )?.getScrollableNode?.() as ScrollNode | undefined;
     if (node === undefined || typeof node.addEventListener !== 'function') return undefined;
-    const onEnd = () => pager.onScrollEnd();
+    const onEnd = () => {
+      const metrics = {
+        contentOffset: { y: node.scrollTop },
+        contentSize: { height: node.scrollHeight },
+        layoutMeasurement: { height: node.clientHeight },
+      };
+      if (atOlderEnd(metrics)) pager.onStoppedAtOlderEnd();
+    };
     node.addEventListener('scrollend', onEnd);
     return () => node.removeEventListener('scrollend', onEnd);
   }, [pager]);
 
+  const native = Platform.OS !== 'web';
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const max = contentSize.height - layoutMeasurement.height;
-    if (max <= 0) return;
-    if (Platform.OS !== 'web' && !dragging.current) return;
-    if (contentOffset.y >= max - EDGE) pager.onOverscroll(contentOffset.y);
+    if (native && dragging.current && atOlderEnd(event.nativeEvent)) pager.arm();
   };
 
   return (
@@ -102,7 +124,7 @@ export function MessageListView({
       keyExtractor={messageKey}
       renderItem={({ item, index }) => renderRow(item, index)}
       ListFooterComponent={pager.showFooter ? <Footer /> : null}
-      onScroll={onScroll}
+      onScroll={native ? onScroll : undefined}
       scrollEventThrottle={16}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
@@ -113,9 +135,24 @@ export function MessageListView({
       }}
       onScrollEndDrag={() => {
         dragging.current = false;
-        pager.onScrollEnd();
+        if (native) pager.onScrollEnd();
       }}
-      onMomentumScrollEnd={() => pager.onScrollEnd()}
+      onMomentumScrollBegin={() => {
+        flinging.current = true;
+      }}
+      onMomentumScrollEnd={(event) => {
+        flinging.current = false;
+        if (!native) return;
+        // A fling stops at the top without a drag there, and a later drag at the top makes no
+        // scroll report: the stop itself loads.
+        if (atOlderEnd(event.nativeEvent)) pager.onStoppedAtOlderEnd();
+        else pager.onScrollEnd();
+      }}
+      // The older end within 2 px, reported once per content length; only a scroll of the
+      // user's arms it, not a list that grew or was laid out.
+      onEndReached={() => {
+        if (native && (dragging.current || flinging.current)) pager.arm();
+      }}
       initialNumToRender={20}
       maxToRenderPerBatch={4}
       windowSize={11}

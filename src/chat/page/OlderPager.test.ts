@@ -33,18 +33,19 @@ describe('OlderPager', () => {
     expect([loads.length, draws.length]).toEqual([0, 0]);
   });
 
-  it('keeps the footer while a second load started during the first still runs', async () => {
+  it('arms and starts nothing while a load runs; the next drag after it loads again', async () => {
     const { p, loads } = pager();
     p.onOverscroll(300);
     p.onScrollEnd();
     p.onOverscroll(300);
+    p.onStoppedAtOlderEnd();
     p.onScrollEnd();
+    expect([loads.length, p.pendingLoad, p.showFooter]).toEqual([1, false, true]);
     loads[0]();
     await flush();
-    expect(p.showFooter).toBe(true);
-    loads[1]();
-    await flush();
     expect(p.showFooter).toBe(false);
+    p.onStoppedAtOlderEnd();
+    expect([loads.length, p.showFooter]).toEqual([2, true]);
   });
 
   it('changes nothing when a load completes after the list has gone', async () => {

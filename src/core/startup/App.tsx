@@ -9,6 +9,7 @@ import type { PageSpec } from '../navigation/types';
 import { PageWrapper } from '../page/PageWrapper';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { AppExit } from '../platform/appExit';
+import { KeyboardRoot } from './KeyboardRoot';
 import { observeLifecycle } from './lifecycle';
 import { LaunchPage, type LaunchDeps } from './LaunchPage';
 import { SafeAreaRoot } from './SafeAreaRoot';
@@ -44,9 +45,16 @@ export function App({ config }: { config: AppShellConfig }) {
   return (
     <PageWrapper controller={state.controller}>
       <SafeAreaRoot>
-        <View style={styles.shell}>
-          <StackHost stack={state.stack} home={home} named={config.routes} overlay={<OverlayHost />} />
-        </View>
+        <KeyboardRoot>
+          <View style={styles.shell}>
+            <StackHost
+              stack={state.stack}
+              home={home}
+              named={config.routes}
+              overlay={<OverlayHost />}
+            />
+          </View>
+        </KeyboardRoot>
       </SafeAreaRoot>
     </PageWrapper>
   );
