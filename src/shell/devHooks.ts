@@ -71,18 +71,13 @@ async function seedChat(info: JsonMap, count: number): Promise<number> {
   };
   await manager.insertMessage(build(0));
   // One transaction: the browser's storage writes through to disk at every commit.
-  await db.driver.execute('BEGIN');
-  try {
+  await db.transaction(async (tx) => {
     for (let i = 1; i < count; i++) {
       const message = build(i);
       message.msgId = generateUniqueId();
-      await db.messageDao.insert(message);
+      await tx.messageDao.insert(message);
     }
-    await db.driver.execute('COMMIT');
-  } catch (error) {
-    await db.driver.execute('ROLLBACK');
-    throw error;
-  }
+  });
   return count;
 }
 
