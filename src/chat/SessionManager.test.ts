@@ -301,6 +301,25 @@ describe('opening the signed-in user', () => {
     expect(reopened.sessions[0].latestMessage?.content?.summary).toBe('one');
   });
 
+  it('reads the whole list, latest messages and profiles in one query', async () => {
+    let manager = await signIn('u1');
+    for (let i = 0; i < 30; i++) await manager.insertMessage(userMessage(`ai-${i}`, `m${i}`, i));
+    await manager.database!.profileDao.deleteProfileByChatId('ai-3');
+    await restart();
+    statements = [];
+    manager = await signIn('u1');
+    expect(statements).toEqual(['PRAGMA user_version', FIND_CONVERSATION_LIST]);
+    expect(manager.sessions).toHaveLength(30);
+    expect(manager.sessions.map((s) => s.lastTime)).toEqual(
+      Array.from({ length: 30 }, (_, i) => 29 - i),
+    );
+    for (const s of manager.sessions) {
+      const n = s.targetId!.slice(3);
+      expect((s.latestMessage?.content as TextMsgContent).text).toBe(`m${n}`);
+      expect(s.targetProfile?.username ?? null).toBe(n === '3' ? null : `AI ai-${n}`);
+    }
+  });
+
   it('hands out the same list object everywhere', async () => {
     const manager = await signIn('u1');
     const plain = await manager.loadSessions();

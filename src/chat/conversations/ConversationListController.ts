@@ -80,7 +80,8 @@ export class ConversationListController extends BasePageController {
     const count = reply.data?.unreadCount ?? 0;
     if (reply.code === 0 && count > 0) {
       const entry = assistantConversation(count);
-      const old = this.assistantEntry === null ? -1 : this.conversations.indexOf(this.assistantEntry);
+      const old =
+        this.assistantEntry === null ? -1 : this.conversations.indexOf(this.assistantEntry);
       if (old >= 0) this.conversations.splice(old, 1);
       this.conversations.unshift(entry);
       this.assistantEntry = entry;
