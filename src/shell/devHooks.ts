@@ -2,6 +2,7 @@ import { UserStore } from '../account/UserStore';
 import { AiInfo } from '../characters/models/AiInfo';
 import { ConversationType } from '../chat/content';
 import { SessionManager } from '../chat/SessionManager';
+import { Session } from '../core/db/records';
 import { Navigator } from '../core/navigation/Navigator';
 import { generateUniqueId } from '../core/uniqueId';
 
@@ -14,6 +15,8 @@ type JsonMap = Record<string, unknown>;
 export interface DevHooks {
   openChat(info: JsonMap): Promise<void>;
   seedChat(info: JsonMap, count: number): Promise<number>;
+  /** Stores that many conversations with one message each, for the next load of the list. */
+  seedConversations(count: number): Promise<number>;
   ready(): boolean;
   /** Each stored-message page read since the last call: its time in milliseconds and its rows. */
   takeQueries(): { ms: number; rows: number }[];
@@ -81,12 +84,47 @@ async function seedChat(info: JsonMap, count: number): Promise<number> {
   return count;
 }
 
+async function seedConversations(count: number): Promise<number> {
+  const manager = SessionManager.instance;
+  await manager.openForCurrentUser();
+  const db = manager.database;
+  if (db === null) throw new Error('no database is open');
+  const now = Date.now();
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < count; i++) {
+      const target = AiInfo.fromJson({ chatId: `bench-list-${i}`, username: `会话${i}` });
+      const message = manager.newTextMessage(
+        `第${i + 1}个会话的最新消息`,
+        ConversationType.c2c,
+        target.chatId,
+        target.chatId,
+      );
+      message.msgId = generateUniqueId();
+      message.time = now - i * 60_000;
+      await tx.messageDao.insert(message);
+      await tx.sessionDao.insert(
+        new Session({
+          targetId: target.chatId,
+          type: ConversationType.c2c,
+          unreadCount: 0,
+          latestMsgId: message.msgId,
+          lastTime: message.time,
+          isTop: false,
+        }),
+      );
+      await tx.profileDao.insert(target.toProfile());
+    }
+  });
+  return count;
+}
+
 export function installDevHooks(): void {
   if (typeof window === 'undefined') return;
   timeQueries();
   const hooks: DevHooks = {
     openChat,
     seedChat,
+    seedConversations,
     ready: () => Navigator.isReady(),
     queryCount: () => finished,
     takeQueries: () => {

@@ -40,9 +40,17 @@ const FIND_ALL_SESSIONS = 'SELECT * FROM session ORDER BY lastTime DESC';
 const aliased = (table: string, columns: readonly string[]) =>
   columns.map((c) => `${table}.\`${c}\` AS \`${table}_${c}\``).join(', ');
 
-function unprefixed(row: Row, table: string, columns: readonly string[]): Row {
+// The prefixed names, made once: a list read copies every column of every row.
+function prefixedNames(table: string, columns: readonly string[]): [string, string][] {
+  return columns.map((c) => [c, `${table}_${c}`]);
+}
+const S_NAMES = prefixedNames('s', SESSION_COLUMNS);
+const M_NAMES = prefixedNames('m', MESSAGE_COLUMNS);
+const P_NAMES = prefixedNames('p', PROFILE_COLUMNS);
+
+function unprefixed(row: Row, names: readonly [string, string][]): Row {
   const out: Row = {};
-  for (const c of columns) out[c] = row[`${table}_${c}`] ?? null;
+  for (const [plain, prefixed] of names) out[plain] = row[prefixed] ?? null;
   return out;
 }
 
@@ -69,12 +77,12 @@ export class SessionDao {
   async findConversationList(): Promise<Session[]> {
     const rows = await this.driver.query<Row>(FIND_CONVERSATION_LIST);
     return rows.map((row) => {
-      const session = readSession(unprefixed(row, 's', SESSION_COLUMNS));
+      const session = readSession(unprefixed(row, S_NAMES));
       if (row.m_id !== null && row.m_id !== undefined) {
-        session.latestMessage = readMessage(unprefixed(row, 'm', MESSAGE_COLUMNS));
+        session.latestMessage = readMessage(unprefixed(row, M_NAMES));
       }
       if (row.p_chatId !== null && row.p_chatId !== undefined) {
-        session.targetProfile = readProfile(unprefixed(row, 'p', PROFILE_COLUMNS));
+        session.targetProfile = readProfile(unprefixed(row, P_NAMES));
       }
       return session;
     });

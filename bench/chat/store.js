@@ -1,0 +1,162 @@
+// The store as the web build's user meets it, in Chromium: a send until its own bubble shows,
+// a new chat until its opening messages show, and a reload with many conversations until
+// their rows show after the main page. Prints figures only.
+'use strict';
+
+const median = (xs) => {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+// Resolves with the milliseconds from `start` (run in the page) to the first frame where
+// `ready` (also run in the page) holds.
+async function timeInPage(page, start, ready, arg) {
+  return page.evaluate(
+    ({ startSrc, readySrc, arg }) =>
+      new Promise((resolve, reject) => {
+        const startFn = new Function('arg', startSrc);
+        const readyFn = new Function('arg', readySrc);
+        const t0 = performance.now();
+        startFn(arg);
+        const limit = t0 + 20_000;
+        const check = () => {
+          if (readyFn(arg)) resolve(performance.now() - t0);
+          else if (performance.now() > limit) reject(new Error('timed out'));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { startSrc: start, readySrc: ready, arg },
+  );
+}
+
+const rowsWith = `
+  const pages = document.querySelectorAll('[data-testid="chat-page"]');
+  const chat = pages[pages.length - 1];
+  if (!chat) return false;
+  const rows = [...chat.querySelectorAll('[data-testid="message-row"]')];
+  return rows.filter((r) => r.textContent.includes(arg.text)).length >= (arg.count || 1);
+`;
+
+async function sendToBubble(page, ai, sends) {
+  await page.evaluate((info) => window.__nivolaDev.openChat(info), ai);
+  await page.waitForSelector('[data-testid="chat-page"] [data-testid="chat-input"]');
+  const times = [];
+  for (let i = 0; i < sends; i++) {
+    const text = `测速消息${i}-${Date.now()}`;
+    await page.locator('[data-testid="chat-page"] [data-testid="chat-input"]').last().fill(text);
+    times.push(
+      await timeInPage(
+        page,
+        `document.querySelectorAll('[data-testid="chat-page"] [data-testid="input-send"]')
+          [document.querySelectorAll('[data-testid="chat-page"] [data-testid="input-send"]').length - 1].click();`,
+        rowsWith,
+        { text },
+      ),
+    );
+  }
+  await page.locator('[data-testid="chat-page"] [data-testid="app-bar-back"]').last().click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="chat-page"]').length === 0,
+  );
+  return times;
+}
+
+// A chat with an AI that has no conversation yet: the setting, the notice and the opening line.
+async function openingStored(page, opens) {
+  const times = [];
+  for (let i = 0; i < opens; i++) {
+    const line = `开场白${i}-${Date.now()}`;
+    const info = {
+      chatId: `bench-new-${Date.now()}-${i}`,
+      username: `新AI${i}`,
+      intro: '设定',
+      introduction: line,
+    };
+    times.push(
+      await timeInPage(
+        page,
+        'void window.__nivolaDev.openChat(arg.info);',
+        rowsWith.replace(
+          'r.textContent.includes(arg.text)).length >= (arg.count || 1)',
+          'true).length >= 3 && rows.some((r) => r.textContent.includes(arg.text))',
+        ),
+        { info, text: line },
+      ),
+    );
+    await page.locator('[data-testid="chat-page"] [data-testid="app-bar-back"]').last().click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="chat-page"]').length === 0,
+    );
+  }
+  return times;
+}
+
+// Builds without the seeding hook store each conversation through the manager, one by one.
+async function seedConversations(page, count) {
+  await page.evaluate(async (n) => {
+    const hooks = window.__nivolaDev;
+    if (hooks.seedConversations) return hooks.seedConversations(n);
+    for (let i = 0; i < n; i++) {
+      await hooks.seedChat({ chatId: `bench-list-${i}`, username: `会话${i}`, iconImage: '' }, 1);
+    }
+  }, count);
+}
+
+async function listAfterReload(page, reloads) {
+  // The main page opens on the conversation list once the first launch is over.
+  await page.addInitScript(() =>
+    window.localStorage.setItem('global\\global.first_launch', JSON.stringify({ v: false })),
+  );
+  const after = [];
+  for (let i = 0; i < reloads; i++) {
+    await page.reload();
+    const t = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          let main = null;
+          const check = () => {
+            const now = performance.now();
+            if (main === null && document.querySelector('[data-testid="main-page"]')) main = now;
+            const rows = document.querySelectorAll('[data-testid="conversation-row"]').length;
+            if (main !== null && rows >= 5) resolve({ main, rows: now, count: rows });
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    after.push(t.rows - t.main);
+  }
+  return after;
+}
+
+async function measureStore(browser, url, signedInPage, options) {
+  const { context, page, ai } = await signedInPage(browser, url);
+  try {
+    const sends = await sendToBubble(page, ai, options.sends);
+    const openings = await openingStored(page, options.opens);
+    await seedConversations(page, options.conversations);
+    const list = await listAfterReload(page, options.reloads);
+    return { sends, openings, list };
+  } finally {
+    await context.close();
+  }
+}
+
+function printStore(r, options) {
+  const f = (n) => (Number.isFinite(n) ? n.toFixed(1) : '-');
+  console.log('store in the web build (times in ms, median of runs)');
+  console.log(
+    `send to own bubble      ${f(median(r.sends)).padEnd(8)} (${r.sends.length} sends; aim <= 30)`,
+  );
+  console.log(
+    `new chat opening shown  ${f(median(r.openings)).padEnd(8)} (${r.openings.length} chats; aim <= 150)`,
+  );
+  console.log(
+    `${options.conversations} conversations shown ${f(median(r.list)).padEnd(8)} after the main page (${r.list.length} reloads; aim <= 300)`,
+  );
+}
+
+module.exports = { measureStore, printStore };
