@@ -105,31 +105,36 @@ async function seedConversations(page, count) {
   }, count);
 }
 
+// From the start of the page load: when the main page first shows, and when its list shows
+// rows (the launch page may wait for the list before the main page replaces it).
 async function listAfterReload(page, reloads) {
-  // The main page opens on the conversation list once the first launch is over.
-  await page.addInitScript(() =>
-    window.localStorage.setItem('global\\global.first_launch', JSON.stringify({ v: false })),
-  );
-  const after = [];
+  await page.addInitScript(() => {
+    // The main page opens on the conversation list once the first launch is over.
+    window.localStorage.setItem('global\\global.first_launch', JSON.stringify({ v: false }));
+    const seen = { main: null, rows: null };
+    window.__benchSeen = seen;
+    const look = () => {
+      const now = performance.now();
+      if (seen.main === null && document.querySelector('[data-testid="main-page"]'))
+        seen.main = now;
+      if (
+        seen.rows === null &&
+        document.querySelectorAll('[data-testid="conversation-row"]').length >= 5
+      )
+        seen.rows = now;
+      if (seen.rows === null || seen.main === null) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const runs = [];
   for (let i = 0; i < reloads; i++) {
     await page.reload();
-    const t = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          let main = null;
-          const check = () => {
-            const now = performance.now();
-            if (main === null && document.querySelector('[data-testid="main-page"]')) main = now;
-            const rows = document.querySelectorAll('[data-testid="conversation-row"]').length;
-            if (main !== null && rows >= 5) resolve({ main, rows: now, count: rows });
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-    );
-    after.push(t.rows - t.main);
+    await page.waitForFunction(() => window.__benchSeen && window.__benchSeen.rows !== null, null, {
+      timeout: 30_000,
+    });
+    runs.push(await page.evaluate(() => window.__benchSeen));
   }
-  return after;
+  return runs;
 }
 
 async function measureStore(browser, url, signedInPage, options) {
@@ -155,7 +160,9 @@ function printStore(r, options) {
     `new chat opening shown  ${f(median(r.openings)).padEnd(8)} (${r.openings.length} chats; aim <= 150)`,
   );
   console.log(
-    `${options.conversations} conversations shown ${f(median(r.list)).padEnd(8)} after the main page (${r.list.length} reloads; aim <= 300)`,
+    `${options.conversations} conversations: main page at ${f(median(r.list.map((x) => x.main)))} ms, ` +
+      `rows at ${f(median(r.list.map((x) => x.rows)))} ms after the load starts, ` +
+      `${f(median(r.list.map((x) => x.rows - x.main)))} ms after the main page (${r.list.length} reloads; aim <= 300)`,
   );
 }
 
