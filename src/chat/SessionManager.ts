@@ -262,6 +262,9 @@ export class SessionManagerImpl {
         }
         const latest = out.filter((m): m is Message => m !== null).at(-1);
         if (latest === undefined) return out;
+        // The bubbles need not wait for the commit, the slow part on the web: the rows are
+        // written and read back, and the conversation row follows in the same transaction.
+        this.announceMessages(scope, out);
         if (known !== null) {
           await tx.sessionDao.insert(withLatest(new Session({ ...known }), latest));
         } else if (makesConversation) {
@@ -282,7 +285,7 @@ export class SessionManagerImpl {
     }
   }
 
-  // After the commit: the open chat pages get the messages, the list its conversation.
+  // After the commit: the list gets its conversation.
   private announce(
     scope: UserScope,
     stored: readonly (Message | null)[],
@@ -292,13 +295,16 @@ export class SessionManagerImpl {
     const latest = stored.filter((m): m is Message => m !== null).at(-1);
     if (latest === undefined) return;
     if (known !== null) withLatest(known, latest);
-    // After another user signed in, every page listening is theirs.
-    if (!this.isCurrent(scope)) return;
-    for (const m of stored) if (m !== null) EventBus.emit(MsgEvent.receiveNewMsg, [m]);
-    if (known === null && made === null) return;
+    if (!this.isCurrent(scope) || (known === null && made === null)) return;
     if (made !== null) this.addToList(made);
     this.sortSessions();
     EventBus.emit(ConversationEvent.updateConversation, this.sessions);
+  }
+
+  private announceMessages(scope: UserScope, stored: readonly (Message | null)[]): void {
+    // After another user signed in, every page listening is theirs.
+    if (!this.isCurrent(scope)) return;
+    for (const m of stored) if (m !== null) EventBus.emit(MsgEvent.receiveNewMsg, [m]);
   }
 
   private addToList(session: Session): void {
