@@ -57,11 +57,13 @@ async function sendToBubble(page, ai, sends) {
       ),
     );
   }
+  const stores = await page.evaluate(() => window.__nivolaDev.takeStores?.() ?? []);
   await page.locator('[data-testid="chat-page"] [data-testid="app-bar-back"]').last().click();
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid="chat-page"]').length === 0,
   );
-  return times;
+  // Every store of one message: the user's and the replies alike.
+  return { times, stores };
 }
 
 // A chat with an AI that has no conversation yet: the setting, the notice and the opening line.
@@ -140,11 +142,12 @@ async function listAfterReload(page, reloads) {
 async function measureStore(browser, url, signedInPage, options) {
   const { context, page, ai } = await signedInPage(browser, url);
   try {
-    const sends = await sendToBubble(page, ai, options.sends);
+    await page.evaluate(() => window.__nivolaDev.takeStores?.());
+    const { times: sends, stores } = await sendToBubble(page, ai, options.sends);
     const openings = await openingStored(page, options.opens);
     await seedConversations(page, options.conversations);
     const list = await listAfterReload(page, options.reloads);
-    return { sends, openings, list };
+    return { sends, stores, openings, list };
   } finally {
     await context.close();
   }
@@ -156,6 +159,11 @@ function printStore(r, options) {
   console.log(
     `send to own bubble      ${f(median(r.sends)).padEnd(8)} (${r.sends.length} sends; aim <= 30)`,
   );
+  if (r.stores.length > 0) {
+    console.log(
+      `  of which stored        ${f(median(r.stores)).padEnd(8)} (one message, call to announcement; the rest is drawing)`,
+    );
+  }
   console.log(
     `new chat opening shown  ${f(median(r.openings)).padEnd(8)} (${r.openings.length} chats; aim <= 150)`,
   );

@@ -3,6 +3,8 @@ import { AiInfo } from '../characters/models/AiInfo';
 import { ConversationType } from '../chat/content';
 import { SessionManager } from '../chat/SessionManager';
 import { Session } from '../core/db/records';
+import { MsgEvent } from '../core/events/events';
+import { EventBus } from '../core/events/EventBus';
 import { Navigator } from '../core/navigation/Navigator';
 import { generateUniqueId } from '../core/uniqueId';
 
@@ -22,9 +24,12 @@ export interface DevHooks {
   takeQueries(): { ms: number; rows: number }[];
   /** Page reads finished so far. */
   queryCount(): number;
+  /** Each store of messages since the last call: milliseconds until they were announced. */
+  takeStores(): number[];
 }
 
 let queries: { ms: number; rows: number }[] = [];
+let stores: number[] = [];
 let finished = 0;
 
 // Times the database part of every page read, so a benchmark can tell it from the rest.
@@ -37,6 +42,20 @@ function timeQueries(): void {
     queries.push({ ms: performance.now() - start, rows: page.length });
     finished++;
     return page;
+  };
+}
+
+// Times each store from its call to its messages' announcement, apart from the drawing.
+function timeStores(): void {
+  const manager = SessionManager.instance;
+  const insert = manager.insertMessages.bind(manager);
+  manager.insertMessages = (messages) => {
+    const start = performance.now();
+    const off = EventBus.subscribe(MsgEvent.receiveNewMsg).listen(() => {
+      stores.push(performance.now() - start);
+      off.cancel();
+    });
+    return insert(messages).finally(() => off.cancel());
   };
 }
 
@@ -121,12 +140,18 @@ async function seedConversations(count: number): Promise<number> {
 export function installDevHooks(): void {
   if (typeof window === 'undefined') return;
   timeQueries();
+  timeStores();
   const hooks: DevHooks = {
     openChat,
     seedChat,
     seedConversations,
     ready: () => Navigator.isReady(),
     queryCount: () => finished,
+    takeStores: () => {
+      const taken = stores;
+      stores = [];
+      return taken;
+    },
     takeQueries: () => {
       const taken = queries;
       queries = [];
