@@ -366,11 +366,14 @@ export class SessionManagerImpl {
     this.sessions.splice(this.sessions.indexOf(session), 1);
     const db = scope.database;
     if (db !== null) {
-      await scope.track(async () => {
-        await db.sessionDao.deleteSession(targetId, type);
-        await db.messageDao.deleteMessages(targetId, type);
-        await db.profileDao.deleteProfileByChatId(targetId);
-      });
+      // Together, so a reload never finds the conversation without its messages or profile.
+      await scope.track(() =>
+        db.transaction(async (tx) => {
+          await tx.sessionDao.deleteSession(targetId, type);
+          await tx.messageDao.deleteMessages(targetId, type);
+          await tx.profileDao.deleteProfileByChatId(targetId);
+        }),
+      );
     }
     if (!this.isCurrent(scope)) return;
     this.sortSessions();
