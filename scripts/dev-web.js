@@ -51,7 +51,9 @@ function ensureDevWebBuild() {
 /** A stand-in in test mode serving the hooked build; close() also removes its data. */
 async function startDevServer() {
   const webDir = ensureDevWebBuild();
-  const { startServer } = require('../server/app');
+  // The stand-in is TypeScript: load it through tsx, as `npm run server` does.
+  const { require: tsxRequire } = require('tsx/cjs/api');
+  const { startServer } = tsxRequire('../server/app.ts', __filename);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-dev-web-'));
   const server = await startServer({ port: 0, dataDir, webDir, testMode: true });
   return {

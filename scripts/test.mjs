@@ -11,7 +11,12 @@ const steps = [
   ['android manifest', 'node', ['scripts/check-android-manifest.mjs']],
   ['unit tests', 'npx', ['jest', '--ci']],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web']],
-  ['android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android']],
+  [
+    'android export',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android'],
+  ],
+  ['benches, quick', 'node', ['bench/quick.mjs']],
   ['end to end', 'npx', ['playwright', 'test']],
 ];
 for (const [name, command, args] of steps) {

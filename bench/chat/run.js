@@ -10,8 +10,16 @@ const fs = require('node:fs');
 const { chromium } = require('@playwright/test');
 const { startDevServer } = require('../../scripts/dev-web.js');
 
-const SIZES = (process.env.BENCH_SIZES || '20,5000').split(',').map(Number);
-const OPENS = Number(process.env.BENCH_OPENS || 5);
+const { measureStore, printStore } = require('./store');
+
+// BENCH_QUICK=1: a few seconds of each part, figures printed, nothing asserted.
+const QUICK = process.env.BENCH_QUICK === '1';
+const SIZES = (process.env.BENCH_SIZES || (QUICK ? '20,300' : '20,5000')).split(',').map(Number);
+const OPENS = Number(process.env.BENCH_OPENS || (QUICK ? 2 : 5));
+const MAX_PAGES = QUICK ? 5 : Infinity;
+const STORE = QUICK
+  ? { sends: 5, opens: 3, conversations: 300, reloads: 2 }
+  : { sends: 21, opens: 9, conversations: 300, reloads: 7 };
 const FRAME_MS = 1000 / 60;
 
 function chromiumPath() {
@@ -180,7 +188,7 @@ async function measure(browser, url, size) {
   const queryTimes = [];
   let reads = 0;
   const gaps = [];
-  for (let misses = 0; misses < 3;) {
+  for (let misses = 0; misses < 3 && reads < MAX_PAGES;) {
     const result = await pageBack(page);
 
     const queries = await page.evaluate(() => window.__nivolaDev.takeQueries());
@@ -225,6 +233,8 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    const store = await measureStore(browser, server.url, signedInPage, STORE);
+    progress('store: measured');
     const results = [];
     for (const size of SIZES) results.push(await measure(browser, server.url, size));
     console.log(`chat benchmark, web build in Chromium, ${OPENS} opens per chat (times in ms)`);
@@ -247,6 +257,7 @@ async function main() {
         ].join(' '),
       );
     }
+    printStore(store, STORE);
     const [small, big] = results;
     if (big === undefined) return;
     console.log(

@@ -1,6 +1,8 @@
 // Database benchmark: one long conversation among many, timed through the app's own stack
-// (session manager, DAOs, driver), through the same stack on the schema without the message
-// indexes, and as bare better-sqlite3 statements on the indexed file. Prints figures only.
+// (session manager, DAOs, the app's driver code over better-sqlite3: kept statements,
+// transactions), through the same statements on the schema without the message indexes, and
+// as bare better-sqlite3 statements on the indexed file. The three take turns in rounds, so a
+// busy machine slows them alike. BENCH_QUICK=1: a small file and short rounds. Prints figures only.
 import Database from 'better-sqlite3';
 import { randomUUID } from 'crypto';
 import fs from 'fs';
@@ -11,14 +13,19 @@ import { performance } from 'perf_hooks';
 import { SessionManager, type SessionManagerImpl } from '../../src/chat/SessionManager';
 import { ConversationType } from '../../src/chat/content';
 import { betterSqliteDriverFactory } from '../../src/core/db/betterSqliteDriver';
+import { type AppDatabase, openAppDatabase } from '../../src/core/db/AppDatabase';
+import { FIND_CONVERSATION_LIST } from '../../src/core/db/daos';
 import { databaseFileName, DbUtil } from '../../src/core/db/DbUtil';
-import { Message } from '../../src/core/db/records';
+import { Message, Session } from '../../src/core/db/records';
 import { generateUniqueId } from '../../src/core/uniqueId';
 
-const BIG_MESSAGES = Number(process.env.BENCH_MESSAGES ?? 100_000);
-const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 1_000);
-const OTHER_MESSAGES = Number(process.env.BENCH_OTHER_MESSAGES ?? 100);
-const BUDGET_MS = Number(process.env.BENCH_BUDGET_MS ?? 1_000);
+const QUICK = process.env.BENCH_QUICK === '1';
+const BIG_MESSAGES = Number(process.env.BENCH_MESSAGES ?? (QUICK ? 5_000 : 100_000));
+const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? (QUICK ? 100 : 1_000));
+const OTHER_MESSAGES = Number(process.env.BENCH_OTHER_MESSAGES ?? (QUICK ? 20 : 100));
+// Per operation and side, spread over the rounds.
+const BUDGET_MS = Number(process.env.BENCH_BUDGET_MS ?? (QUICK ? 150 : 1_000));
+const ROUNDS = QUICK ? 3 : 7;
 const OWNER = 'bench-user';
 const BIG = 'ai-0000';
 const T0 = 1_600_000_000_000;
@@ -31,22 +38,41 @@ function aiId(n: number): string {
   return `ai-${String(n).padStart(4, '0')}`;
 }
 
-/** Median milliseconds of one run, after a warm-up, within a time budget. */
-async function time(run: () => unknown, budgetMs = BUDGET_MS): Promise<number> {
-  const first = performance.now();
-  await run();
-  const firstMs = performance.now() - first;
-  if (firstMs > budgetMs / 3) return firstMs;
-  for (let i = 0; i < 20; i++) await run();
-  const samples: number[] = [];
-  const end = performance.now() + budgetMs;
-  while ((performance.now() < end && samples.length < 20_000) || samples.length < 5) {
+type Runner = () => unknown;
+const SIDES = ['app', 'noindex', 'bare'] as const;
+type Side = (typeof SIDES)[number];
+
+/**
+ * Median milliseconds of one run of each side, the sides taking turns: each round gives every
+ * side its share of the budget in turn. A side slower than its whole budget runs once.
+ */
+async function timeInRounds(runners: Record<Side, Runner>): Promise<Record<Side, number>> {
+  const samples: Record<Side, number[]> = { app: [], noindex: [], bare: [] };
+  const slow = new Set<Side>();
+  for (const side of SIDES) {
     const start = performance.now();
-    await run();
-    samples.push(performance.now() - start);
+    await runners[side]();
+    const ms = performance.now() - start;
+    if (ms > BUDGET_MS / 3) {
+      slow.add(side);
+      samples[side].push(ms);
+    } else for (let i = 0; i < 10; i++) await runners[side]();
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const side of SIDES) {
+      if (slow.has(side)) continue;
+      const end = performance.now() + BUDGET_MS / ROUNDS;
+      let n = 0;
+      while ((performance.now() < end && n < 3_000) || n < 3) {
+        const start = performance.now();
+        await runners[side]();
+        samples[side].push(performance.now() - start);
+        n++;
+      }
+    }
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  return { app: median(samples.app), noindex: median(samples.noindex), bare: median(samples.bare) };
 }
 
 function fill(file: string): void {
@@ -96,45 +122,71 @@ function fill(file: string): void {
 function cursorAt(file: string): Message {
   const db = new Database(file, { readonly: true });
   const row = db
-    .prepare('SELECT time FROM message WHERE targetId = ? ORDER BY time ASC LIMIT 1 OFFSET ?')
-    .get(BIG, DEEP_FROM_OLDEST) as { time: number };
+    .prepare('SELECT id, time FROM message WHERE targetId = ? ORDER BY time ASC LIMIT 1 OFFSET ?')
+    .get(BIG, DEEP_FROM_OLDEST) as { id: number; time: number };
   db.close();
-  return new Message({ targetId: BIG, conversationType: ConversationType.c2c, time: row.time });
+  return new Message({
+    id: row.id,
+    targetId: BIG,
+    conversationType: ConversationType.c2c,
+    time: row.time,
+  });
 }
 
 function latestOf(manager: SessionManagerImpl): string {
   return manager.findSession(BIG, ConversationType.c2c)!.latestMsgId!;
 }
 
-async function appTimings(
-  manager: SessionManagerImpl,
-  cursor: Message,
-  budgetMs?: number,
-): Promise<Timings> {
+// The app through its session manager.
+function appRunners(manager: SessionManagerImpl, cursor: Message): Record<string, Runner> {
   let n = 0;
   return {
-    insertMessage: await time(
-      () =>
-        manager.insertMessage(
-          manager.newTextMessage(`new ${n++}`, ConversationType.c2c, OWNER, BIG),
-        ),
-      budgetMs,
-    ),
-    readBack: await time(
-      () => manager.database!.messageDao.findMessageByMsgId(latestOf(manager)),
-      budgetMs,
-    ),
-    firstPage: await time(() => manager.loadMessagePage(BIG, ConversationType.c2c), budgetMs),
-    deepPage: await time(
-      () => manager.loadMessagePage(BIG, ConversationType.c2c, cursor),
-      budgetMs,
-    ),
-    loadSessions: await time(() => manager.loadSessions(true), budgetMs),
+    insertMessage: () =>
+      manager.insertMessage(manager.newTextMessage(`new ${n++}`, ConversationType.c2c, OWNER, BIG)),
+    readBack: () => manager.database!.messageDao.findMessageByMsgId(latestOf(manager)),
+    firstPage: () => manager.loadMessagePage(BIG, ConversationType.c2c),
+    deepPage: () => manager.loadMessagePage(BIG, ConversationType.c2c, cursor),
+    loadSessions: () => manager.loadSessions(true),
   };
 }
 
-async function bareTimings(file: string, cursor: Message): Promise<Timings> {
-  const db = new Database(file);
+// The statements the manager runs, through the same DAOs and driver, on the file without indexes.
+function noIndexRunners(db: AppDatabase, cursor: Message): Record<string, Runner> {
+  const session = new Session({
+    targetId: BIG,
+    type: ConversationType.c2c,
+    unreadCount: 0,
+    isTop: false,
+  });
+  let n = 0;
+  let last = '';
+  return {
+    insertMessage: () =>
+      db.transaction(async (tx) => {
+        const m = SessionManager.instance.newTextMessage(
+          `new ${n++}`,
+          ConversationType.c2c,
+          OWNER,
+          BIG,
+        );
+        m.msgId = generateUniqueId();
+        await tx.messageDao.insert(m);
+        const stored = await tx.messageDao.findMessageByMsgId(m.msgId);
+        session.latestMsgId = stored!.msgId;
+        session.lastTime = stored!.time;
+        last = m.msgId;
+        await tx.sessionDao.insert(session);
+      }),
+    readBack: () => db.messageDao.findMessageByMsgId(last),
+    firstPage: () => db.messageDao.findLatestMessages(BIG, ConversationType.c2c, 20),
+    deepPage: () =>
+      db.messageDao.findMessagesBeforeRow(BIG, ConversationType.c2c, cursor.time!, cursor.id!, 20),
+    loadSessions: () => db.sessionDao.findConversationList(),
+  };
+}
+
+// The least that does the same work: prepared once, one transaction per insert, one list read.
+function bareRunners(db: Database.Database, cursor: Message): Record<string, Runner> {
   const insert = db.prepare(
     'INSERT OR REPLACE INTO message (id, msgId, targetId, conversationType, msgType, msgDirection, senderId, content, time, status) VALUES (?,?,?,?,?,?,?,?,?,?)',
   );
@@ -143,47 +195,29 @@ async function bareTimings(file: string, cursor: Message): Promise<Timings> {
     'INSERT OR REPLACE INTO session (targetId, type, unreadCount, latestMsgId, lastTime, isTop) VALUES (?,?,?,?,?,?)',
   );
   const latest = db.prepare(
-    'SELECT * FROM message WHERE targetId = ? AND conversationType = ? ORDER BY time DESC LIMIT ?',
+    'SELECT * FROM message WHERE targetId = ? AND conversationType = ? ORDER BY time DESC, id DESC LIMIT ?',
   );
   const before = db.prepare(
-    'SELECT * FROM message WHERE targetId = ? AND conversationType = ? AND time < ? ORDER BY time DESC LIMIT ?',
+    'SELECT * FROM message WHERE targetId = ? AND conversationType = ? AND (time, id) < (?, ?) ORDER BY time DESC, id DESC LIMIT ?',
   );
-  const sessions = db.prepare('SELECT * FROM session ORDER BY lastTime DESC');
-  const profile = db.prepare('SELECT * FROM profile WHERE chatId = ?');
+  const list = db.prepare(FIND_CONVERSATION_LIST);
+  const store = db.transaction((msgId: string, text: string, now: number) => {
+    insert.run(null, msgId, BIG, 0, 1, 0, OWNER, JSON.stringify({ msgType: 1, text }), now, null);
+    byMsgId.get(msgId);
+    session.run(BIG, 0, 0, msgId, now, 0);
+  });
   let n = 0;
   let last = '';
-  const result: Timings = {
-    insertMessage: await time(() => {
-      const msgId = generateUniqueId();
-      const now = Date.now();
-      insert.run(
-        null,
-        msgId,
-        BIG,
-        0,
-        1,
-        0,
-        OWNER,
-        JSON.stringify({ msgType: 1, text: `new ${n++}` }),
-        now,
-        null,
-      );
-      byMsgId.get(msgId);
-      session.run(BIG, 0, 0, msgId, now, 0);
-      last = msgId;
-    }),
-    readBack: await time(() => byMsgId.get(last)),
-    firstPage: await time(() => latest.all(BIG, 0, 20)),
-    deepPage: await time(() => before.all(BIG, 0, cursor.time, 20)),
-    loadSessions: await time(() => {
-      for (const s of sessions.all() as { targetId: string; latestMsgId: string }[]) {
-        byMsgId.get(s.latestMsgId);
-        profile.get(s.targetId);
-      }
-    }),
+  return {
+    insertMessage: () => {
+      last = generateUniqueId();
+      store(last, `new ${n++}`, Date.now());
+    },
+    readBack: () => byMsgId.get(last),
+    firstPage: () => latest.all(BIG, 0, 20),
+    deepPage: () => before.all(BIG, 0, cursor.time, cursor.id, 20),
+    loadSessions: () => list.all(),
   };
-  db.close();
-  return result;
 }
 
 function fmt(ms: number): string {
@@ -225,16 +259,34 @@ export async function main(): Promise<void> {
     uid = 'indexed';
     const app = SessionManager.instance;
     await app.openForCurrentUser();
-    const indexed = await appTimings(app, cursor);
-
-    uid = 'noindex';
-    await app.openForCurrentUser();
-    await app.database!.driver.execute('DROP INDEX IF EXISTS `index_message_msgId`');
-    await app.database!.driver.execute('DROP INDEX IF EXISTS `index_message_target_time`');
-    const plain = await appTimings(app, cursor, BUDGET_MS / 2);
-
-    await DbUtil.closeForTests();
-    const bare = await bareTimings(path.join(folder, databaseFileName('bare')), cursor);
+    const plainDb = await openAppDatabase(
+      betterSqliteDriverFactory(folder),
+      databaseFileName('noindex'),
+      [],
+    );
+    await plainDb.driver.execute('DROP INDEX IF EXISTS `index_message_msgId`');
+    await plainDb.driver.execute('DROP INDEX IF EXISTS `index_message_target_time`');
+    const bareDb = new Database(path.join(folder, databaseFileName('bare')));
+    const sides = {
+      app: appRunners(app, cursor),
+      noindex: noIndexRunners(plainDb, cursor),
+      bare: bareRunners(bareDb, cursor),
+    };
+    const indexed: Timings = {};
+    const plain: Timings = {};
+    const bare: Timings = {};
+    for (const op of Object.keys(sides.app)) {
+      const t = await timeInRounds({
+        app: sides.app[op],
+        noindex: sides.noindex[op],
+        bare: sides.bare[op],
+      });
+      indexed[op] = t.app;
+      plain[op] = t.noindex;
+      bare[op] = t.bare;
+    }
+    await plainDb.close();
+    bareDb.close();
 
     const header = [
       pad('operation', 16),
@@ -258,8 +310,9 @@ export async function main(): Promise<void> {
       );
     }
     console.log(
-      'aim: app/bare at most 2×; no-index/app at least 100× for readBack, firstPage and deepPage\n' +
-        'insertMessage includes the read-back, the session row and one disk sync per statement; ' +
+      `${QUICK ? 'quick mode (small file, short rounds; figures only). ' : ''}` +
+        'aim: app/bare at most 1.5×; no-index/app at least 100× for readBack, firstPage and deepPage\n' +
+        'insertMessage is one transaction: the message, its read-back and the session row, one disk sync; ' +
         'BENCH_DIR=/dev/shm takes the disk out',
     );
   } finally {

@@ -13,10 +13,15 @@ import { packageShares } from './packages';
 import { serveStatic } from './staticServer';
 
 const root = path.resolve(__dirname, '../..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// BENCH_QUICK=1: two loads each, the test run's dist/web when it is there; figures only.
+const QUICK = process.env.BENCH_QUICK === '1';
+const RUNS = Number(process.env.BENCH_RUNS ?? (QUICK ? 2 : 9));
 const REBUILD = process.env.BENCH_REBUILD === '1';
+const QUICK_EXPORT = path.join(root, 'dist/web');
 // An export made elsewhere (with --source-maps), e.g. of an older commit, measured instead.
-const APP_EXPORT = process.env.BENCH_APP_EXPORT;
+const APP_EXPORT =
+  process.env.BENCH_APP_EXPORT ??
+  (QUICK && fs.existsSync(path.join(QUICK_EXPORT, 'index.html')) ? QUICK_EXPORT : undefined);
 
 interface Target {
   label: string;
@@ -116,6 +121,11 @@ function report(app: Target, blank: Target): void {
     .filter((name) => name.endsWith('.js') && !files.some((f) => f.endsWith(name)));
   console.log(`  later chunks in the export: ${later.length}`);
 
+  const mapped = files.every((f) => fs.existsSync(`${f}.map`));
+  if (!mapped) {
+    console.log('\n(the export has no source maps: no package shares)');
+    return;
+  }
   const shares = packageShares(files);
   const total = shares.reduce((sum, s) => sum + s.raw, 0);
   console.log(`\nlargest packages in ${app.label}'s first-page JS`);

@@ -7,10 +7,11 @@ import path from 'path';
 import { AiInfo } from '../characters/models/AiInfo';
 import { AppConfig } from '../core/AppConfig';
 import { betterSqliteDriverFactory } from '../core/db/betterSqliteDriver';
+import { FIND_CONVERSATION_LIST } from '../core/db/daos';
 import { DbUtil } from '../core/db/DbUtil';
 import { MessageContentConverter } from '../core/db/MessageContentConverter';
 import { Message, Session } from '../core/db/records';
-import type { SqlDriverFactory } from '../core/db/SqlDriver';
+import type { SqlDriverFactory, SqlExecutor } from '../core/db/SqlDriver';
 import { ConversationEvent, MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
 import { ConversationType, MsgDirection, MsgType, TextMsgContent } from './content';
@@ -31,17 +32,26 @@ function factory(): SqlDriverFactory {
     // Let overlapping callers arrive while the file is being opened.
     await new Promise((resolve) => setTimeout(resolve, 5));
     const driver = await inner(fileName);
-    const query = driver.query.bind(driver);
-    const execute = driver.execute.bind(driver);
-    driver.query = ((sql, params) => {
-      statements.push(sql);
-      onStatement?.(fileName, sql);
-      return query(sql, params);
-    }) as typeof driver.query;
-    driver.execute = (sql, params) => {
-      onStatement?.(fileName, sql);
-      return execute(sql, params);
-    };
+    // Statements on the connection and inside its transactions alike.
+    const watched = (executor: SqlExecutor): SqlExecutor => ({
+      query: ((sql, params) => {
+        statements.push(sql);
+        onStatement?.(fileName, sql);
+        return executor.query(sql, params);
+      }) as SqlExecutor['query'],
+      execute: (sql, params) => {
+        onStatement?.(fileName, sql);
+        return executor.execute(sql, params);
+      },
+    });
+    const direct = watched({
+      query: driver.query.bind(driver),
+      execute: driver.execute.bind(driver),
+    });
+    const transaction = driver.transaction.bind(driver);
+    driver.query = direct.query;
+    driver.execute = direct.execute;
+    driver.transaction = (work) => transaction((tx) => work(watched(tx)));
     return driver;
   };
 }
@@ -221,7 +231,7 @@ describe('opening the signed-in user', () => {
     await Promise.all([first, second]);
     await manager.openForCurrentUser();
     expect(opens).toEqual(['u1_app_database.db']);
-    expect(statements.filter((sql) => sql.startsWith('SELECT * FROM session'))).toHaveLength(1);
+    expect(statements.filter((sql) => sql === FIND_CONVERSATION_LIST)).toHaveLength(1);
     expect(manager.database).not.toBeNull();
   });
 
@@ -289,6 +299,25 @@ describe('opening the signed-in user', () => {
     MessageContentConverter.setDecoder(null);
     const reopened = await signIn('u1');
     expect(reopened.sessions[0].latestMessage?.content?.summary).toBe('one');
+  });
+
+  it('reads the whole list, latest messages and profiles in one query', async () => {
+    let manager = await signIn('u1');
+    for (let i = 0; i < 30; i++) await manager.insertMessage(userMessage(`ai-${i}`, `m${i}`, i));
+    await manager.database!.profileDao.deleteProfileByChatId('ai-3');
+    await restart();
+    statements = [];
+    manager = await signIn('u1');
+    expect(statements).toEqual(['PRAGMA user_version', FIND_CONVERSATION_LIST]);
+    expect(manager.sessions).toHaveLength(30);
+    expect(manager.sessions.map((s) => s.lastTime)).toEqual(
+      Array.from({ length: 30 }, (_, i) => 29 - i),
+    );
+    for (const s of manager.sessions) {
+      const n = s.targetId!.slice(3);
+      expect((s.latestMessage?.content as TextMsgContent).text).toBe(`m${n}`);
+      expect(s.targetProfile?.username ?? null).toBe(n === '3' ? null : `AI ai-${n}`);
+    }
   });
 
   it('hands out the same list object everywhere', async () => {
@@ -496,14 +525,23 @@ describe('deleting and editing', () => {
 });
 
 describe('paging and building messages', () => {
-  it('pages 20 at a time and skips messages at the cursor time', async () => {
+  it('pages 20 at a time and reaches the other message of the cursor millisecond', async () => {
     const manager = await signIn('u1');
     for (let i = 1; i <= 25; i++) await manager.insertMessage(userMessage('ai-1', `m${i}`, i));
     await manager.insertMessage(userMessage('ai-1', 'same time as the cursor', 6));
     const first = await manager.loadMessagePage('ai-1', ConversationType.c2c);
-    expect(first.map((m) => m.time)).toEqual(Array.from({ length: 20 }, (_, i) => 25 - i));
+    // Of the two at 6, the one stored later comes first and ends the page.
+    expect(first.map((m) => m.time)).toEqual([...Array.from({ length: 19 }, (_, i) => 25 - i), 6]);
+    expect((first[19].content as TextMsgContent).text).toBe('same time as the cursor');
     const older = await manager.loadMessagePage('ai-1', ConversationType.c2c, first[19]);
-    expect(older.map((m) => m.time)).toEqual([5, 4, 3, 2, 1]);
+    expect(older.map((m) => (m.content as TextMsgContent).text)).toEqual([
+      'm6',
+      'm5',
+      'm4',
+      'm3',
+      'm2',
+      'm1',
+    ]);
     expect(older.every((m) => m.targetProfile === null && !m.firstOfRun && !m.lastOfRun)).toBe(
       true,
     );

@@ -1,12 +1,10 @@
 import { AiInfo } from '../characters/models/AiInfo';
 import { AppConfig } from '../core/AppConfig';
 import type { AppDatabase } from '../core/db/AppDatabase';
-import { MultipleRowsError } from '../core/db/daos';
 import { DbUtil } from '../core/db/DbUtil';
 import { Message, Profile, Session } from '../core/db/records';
 import { ConversationEvent, MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
-import { logError } from '../core/log';
 import { generateUniqueId } from '../core/uniqueId';
 import {
   ConversationType,
@@ -29,6 +27,13 @@ let uidProvider: CurrentUidProvider = nobody;
 
 function currentUid(): string | null {
   return uidProvider();
+}
+
+function withLatest(session: Session, latest: Message): Session {
+  session.latestMsgId = latest.msgId;
+  session.latestMessage = latest;
+  session.lastTime = latest.time;
+  return session;
 }
 
 function conversationKey(targetId: string, type: ConversationType): string {
@@ -169,33 +174,13 @@ export class SessionManagerImpl {
     this.sortSessions();
   }
 
+  // One read for the whole list: the rows, each latest message and each profile.
   private async readSessions(db: AppDatabase): Promise<Session[]> {
-    const rows = await db.sessionDao.findAllSessions();
+    const rows = await db.sessionDao.findConversationList();
     for (const row of rows) {
-      if (row.latestMsgId !== null) {
-        const latest = await this.readLatestMessage(db, row.latestMsgId);
-        if (latest !== null) {
-          row.latestMessage = latest;
-          row.lastTime = latest.time;
-        }
-      }
-      if (row.targetId !== null) {
-        const profile = await db.profileDao.findProfileByChatId(row.targetId);
-        if (profile !== null) row.targetProfile = profile;
-      }
+      if (row.latestMessage !== null) row.lastTime = row.latestMessage.time;
     }
     return rows;
-  }
-
-  private async readLatestMessage(db: AppDatabase, msgId: string): Promise<Message | null> {
-    try {
-      return await db.messageDao.findMessageByMsgId(msgId);
-    } catch (error) {
-      if (!(error instanceof MultipleRowsError)) throw error;
-      // A damaged file holds the msgId more than once: show the newest instead of no list.
-      logError('DbUtil', `message ${msgId} is stored more than once; the newest is shown`);
-      return db.messageDao.findNewestMessageByMsgId(msgId);
-    }
   }
 
   sortSessions(): void {
@@ -211,92 +196,123 @@ export class SessionManagerImpl {
    * conversation. Returns the stored message, or null when nothing was stored.
    */
   async insertMessage(message: Message): Promise<Message | null> {
-    const targetId = message.targetId;
-    const type = message.conversationType;
-    // Every message the chat builds has both; one without them belongs to no conversation.
-    if (targetId === null || type === null) return null;
-    const scope = this.scope;
-    const msgId = generateUniqueId();
-    message.msgId = msgId;
-    return scope.track(async () => {
-      await scope.opened;
-      const db = scope.database;
-      if (db === null) return null;
-      const known = this.isCurrent(scope) ? this.findSession(targetId, type) : null;
-      await db.messageDao.insert(message);
-      const stored = await db.messageDao.findMessageByMsgId(msgId);
-      if (stored === null) return null;
-      stored.targetProfile = message.targetProfile;
-      // After another user signed in, every page listening is theirs.
-      if (this.isCurrent(scope)) EventBus.emit(MsgEvent.receiveNewMsg, [stored]);
-
-      if (known !== null) {
-        await this.moveToTop(scope, db, known, stored);
-      } else if (targetId !== scope.uid) {
-        await this.addToNewConversation(scope, db, stored, targetId, type, message.targetProfile);
-      }
-      return stored;
-    });
+    const [stored] = await this.insertMessages([message]);
+    return stored ?? null;
   }
 
-  private async addToNewConversation(
+  /**
+   * Stores messages of one conversation in one transaction with its session row (and, for a
+   * new conversation, its profile row), so a reload finds every message with its row or none
+   * of them. Each is announced in order; the conversation list once. A message of another
+   * conversation than the first one's is stored after them, on its own.
+   */
+  async insertMessages(messages: readonly Message[]): Promise<(Message | null)[]> {
+    const first = messages[0];
+    if (first === undefined) return [];
+    const targetId = first.targetId;
+    const type = first.conversationType;
+    // Every message the chat builds has both; one without them belongs to no conversation.
+    if (targetId === null || type === null) {
+      return [null, ...(await this.insertMessages(messages.slice(1)))];
+    }
+    const own = messages.filter((m) => m.targetId === targetId && m.conversationType === type);
+    const others = messages.filter((m) => !own.includes(m));
+    for (const m of own) m.msgId = generateUniqueId();
+    const scope = this.scope;
+    const stored = await scope.track(async () => {
+      await scope.opened;
+      const db = scope.database;
+      if (db === null) return own.map(() => null);
+      return this.storeInConversation(scope, db, own, targetId, type);
+    });
+    const rest = await Promise.all(others.map((m) => this.insertMessage(m)));
+    return messages.map((m) => (own.includes(m) ? stored[own.indexOf(m)] : rest.shift()!));
+  }
+
+  private async storeInConversation(
     scope: UserScope,
     db: AppDatabase,
-    stored: Message,
+    messages: readonly Message[],
     targetId: string,
     type: ConversationType,
-    profile: Profile | null,
-  ): Promise<void> {
+  ): Promise<(Message | null)[]> {
     const key = conversationKey(targetId, type);
-    for (;;) {
-      if (this.isCurrent(scope)) {
-        const existing = this.findSession(targetId, type);
-        if (existing !== null) {
-          await this.moveToTop(scope, db, existing, stored);
-          return;
-        }
-      }
+    // A first message of this conversation is being stored: this one joins what it makes.
+    let known = this.isCurrent(scope) ? this.findSession(targetId, type) : null;
+    while (known === null) {
       const pending = scope.creating.get(key);
       if (pending === undefined) break;
       const made = await pending.catch(() => null);
-      // The list is another user's now: carry on with the conversation the first message made.
-      if (made !== null && !this.isCurrent(scope)) {
-        await this.moveToTop(scope, db, made, stored);
-        return;
-      }
+      known = this.isCurrent(scope) ? this.findSession(targetId, type) : made;
     }
-    const session = new Session({
-      targetId,
-      type,
-      unreadCount: 0,
-      latestMsgId: stored.msgId,
-      lastTime: stored.time,
-      isTop: false,
-      latestMessage: stored,
-      targetProfile: profile,
-    });
-    const promise = this.insertSessionIn(scope, db, session).then(() => session);
-    scope.creating.set(key, promise);
+    const makesConversation = known === null && targetId !== scope.uid;
+    let finishCreating: (made: Session | null) => void = () => undefined;
+    if (makesConversation) {
+      scope.creating.set(key, new Promise((resolve) => (finishCreating = resolve)));
+    }
+    let made: Session | null = null;
     try {
-      await promise;
+      const stored = await db.transaction(async (tx) => {
+        const out: (Message | null)[] = [];
+        for (const message of messages) {
+          await tx.messageDao.insert(message);
+          const row = await tx.messageDao.findMessageByMsgId(message.msgId!);
+          if (row !== null) row.targetProfile = message.targetProfile;
+          out.push(row);
+        }
+        const latest = out.filter((m): m is Message => m !== null).at(-1);
+        if (latest === undefined) return out;
+        // The bubbles need not wait for the commit, the slow part on the web: the rows are
+        // written and read back, and the conversation row follows in the same transaction.
+        this.announceMessages(scope, out);
+        if (known !== null) {
+          await tx.sessionDao.insert(withLatest(new Session({ ...known }), latest));
+        } else if (makesConversation) {
+          made = withLatest(new Session({ targetId, type, unreadCount: 0, isTop: false }), latest);
+          made.targetProfile = this.profileFor(targetId, messages[0].targetProfile);
+          await tx.sessionDao.insert(made);
+          await tx.profileDao.insert(made.targetProfile);
+        }
+        return out;
+      });
+      this.announce(scope, stored, known, made);
+      return stored;
     } finally {
-      if (scope.creating.get(key) === promise) scope.creating.delete(key);
+      if (makesConversation) {
+        scope.creating.delete(key);
+        finishCreating(made);
+      }
     }
   }
 
-  private async moveToTop(
+  // After the commit: the list gets its conversation.
+  private announce(
     scope: UserScope,
-    db: AppDatabase,
-    session: Session,
-    stored: Message,
-  ): Promise<void> {
-    session.latestMsgId = stored.msgId;
-    session.latestMessage = stored;
-    session.lastTime = stored.time;
-    await db.sessionDao.insert(session);
-    if (!this.isCurrent(scope)) return;
+    stored: readonly (Message | null)[],
+    known: Session | null,
+    made: Session | null,
+  ): void {
+    const latest = stored.filter((m): m is Message => m !== null).at(-1);
+    if (latest === undefined) return;
+    if (known !== null) withLatest(known, latest);
+    if (!this.isCurrent(scope) || (known === null && made === null)) return;
+    if (made !== null) this.addToList(made);
     this.sortSessions();
     EventBus.emit(ConversationEvent.updateConversation, this.sessions);
+  }
+
+  private announceMessages(scope: UserScope, stored: readonly (Message | null)[]): void {
+    // After another user signed in, every page listening is theirs.
+    if (!this.isCurrent(scope)) return;
+    for (const m of stored) if (m !== null) EventBus.emit(MsgEvent.receiveNewMsg, [m]);
+  }
+
+  private addToList(session: Session): void {
+    const index = this.sessions.findIndex(
+      (s) => s.targetId === session.targetId && s.type === session.type,
+    );
+    if (index >= 0) this.sessions.splice(index, 1);
+    this.sessions.push(session);
   }
 
   /** Stores a conversation and its AI's profile, and adds it to the list. */
@@ -315,16 +331,15 @@ export class SessionManagerImpl {
   ): Promise<void> {
     const targetId = session.targetId ?? '';
     session.targetProfile = this.profileFor(targetId, session.targetProfile);
+    const profile = session.targetProfile;
     if (db !== null) {
-      await db.sessionDao.insert(session);
-      await db.profileDao.insert(session.targetProfile);
+      await db.transaction(async (tx) => {
+        await tx.sessionDao.insert(session);
+        await tx.profileDao.insert(profile);
+      });
     }
     if (!this.isCurrent(scope)) return;
-    const index = this.sessions.findIndex(
-      (s) => s.targetId === session.targetId && s.type === session.type,
-    );
-    if (index >= 0) this.sessions.splice(index, 1);
-    this.sessions.push(session);
+    this.addToList(session);
     this.sortSessions();
     EventBus.emit(ConversationEvent.updateConversation, this.sessions);
   }
@@ -351,11 +366,14 @@ export class SessionManagerImpl {
     this.sessions.splice(this.sessions.indexOf(session), 1);
     const db = scope.database;
     if (db !== null) {
-      await scope.track(async () => {
-        await db.sessionDao.deleteSession(targetId, type);
-        await db.messageDao.deleteMessages(targetId, type);
-        await db.profileDao.deleteProfileByChatId(targetId);
-      });
+      // Together, so a reload never finds the conversation without its messages or profile.
+      await scope.track(() =>
+        db.transaction(async (tx) => {
+          await tx.sessionDao.deleteSession(targetId, type);
+          await tx.messageDao.deleteMessages(targetId, type);
+          await tx.profileDao.deleteProfileByChatId(targetId);
+        }),
+      );
     }
     if (!this.isCurrent(scope)) return;
     this.sortSessions();
@@ -402,7 +420,7 @@ export class SessionManagerImpl {
     });
   }
 
-  /** Up to 20 stored messages, newest first: the newest, or those strictly older than the cursor. */
+  /** Up to 20 stored messages, newest first: the newest, or those that come after the cursor. */
   async loadMessagePage(
     targetId: string,
     type: ConversationType,
@@ -418,6 +436,10 @@ export class SessionManagerImpl {
       }
       const time = cursor.time;
       if (time === null) return [];
+      // A stored cursor also names its row, so messages of its very millisecond are not lost.
+      if (cursor.id !== null) {
+        return db.messageDao.findMessagesBeforeRow(targetId, type, time, cursor.id, PAGE_SIZE);
+      }
       return db.messageDao.findMessagesBefore(targetId, type, time, PAGE_SIZE);
     });
   }

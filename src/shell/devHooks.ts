@@ -2,6 +2,9 @@ import { UserStore } from '../account/UserStore';
 import { AiInfo } from '../characters/models/AiInfo';
 import { ConversationType } from '../chat/content';
 import { SessionManager } from '../chat/SessionManager';
+import { Session } from '../core/db/records';
+import { MsgEvent } from '../core/events/events';
+import { EventBus } from '../core/events/EventBus';
 import { Navigator } from '../core/navigation/Navigator';
 import { generateUniqueId } from '../core/uniqueId';
 
@@ -14,14 +17,19 @@ type JsonMap = Record<string, unknown>;
 export interface DevHooks {
   openChat(info: JsonMap): Promise<void>;
   seedChat(info: JsonMap, count: number): Promise<number>;
+  /** Stores that many conversations with one message each, for the next load of the list. */
+  seedConversations(count: number): Promise<number>;
   ready(): boolean;
   /** Each stored-message page read since the last call: its time in milliseconds and its rows. */
   takeQueries(): { ms: number; rows: number }[];
   /** Page reads finished so far. */
   queryCount(): number;
+  /** Each store of messages since the last call: milliseconds until they were announced. */
+  takeStores(): number[];
 }
 
 let queries: { ms: number; rows: number }[] = [];
+let stores: number[] = [];
 let finished = 0;
 
 // Times the database part of every page read, so a benchmark can tell it from the rest.
@@ -34,6 +42,20 @@ function timeQueries(): void {
     queries.push({ ms: performance.now() - start, rows: page.length });
     finished++;
     return page;
+  };
+}
+
+// Times each store from its call to its messages' announcement, apart from the drawing.
+function timeStores(): void {
+  const manager = SessionManager.instance;
+  const insert = manager.insertMessages.bind(manager);
+  manager.insertMessages = (messages) => {
+    const start = performance.now();
+    const off = EventBus.subscribe(MsgEvent.receiveNewMsg).listen(() => {
+      stores.push(performance.now() - start);
+      off.cancel();
+    });
+    return insert(messages).finally(() => off.cancel());
   };
 }
 
@@ -71,29 +93,65 @@ async function seedChat(info: JsonMap, count: number): Promise<number> {
   };
   await manager.insertMessage(build(0));
   // One transaction: the browser's storage writes through to disk at every commit.
-  await db.driver.execute('BEGIN');
-  try {
+  await db.transaction(async (tx) => {
     for (let i = 1; i < count; i++) {
       const message = build(i);
       message.msgId = generateUniqueId();
-      await db.messageDao.insert(message);
+      await tx.messageDao.insert(message);
     }
-    await db.driver.execute('COMMIT');
-  } catch (error) {
-    await db.driver.execute('ROLLBACK');
-    throw error;
-  }
+  });
+  return count;
+}
+
+async function seedConversations(count: number): Promise<number> {
+  const manager = SessionManager.instance;
+  await manager.openForCurrentUser();
+  const db = manager.database;
+  if (db === null) throw new Error('no database is open');
+  const now = Date.now();
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < count; i++) {
+      const target = AiInfo.fromJson({ chatId: `bench-list-${i}`, username: `会话${i}` });
+      const message = manager.newTextMessage(
+        `第${i + 1}个会话的最新消息`,
+        ConversationType.c2c,
+        target.chatId,
+        target.chatId,
+      );
+      message.msgId = generateUniqueId();
+      message.time = now - i * 60_000;
+      await tx.messageDao.insert(message);
+      await tx.sessionDao.insert(
+        new Session({
+          targetId: target.chatId,
+          type: ConversationType.c2c,
+          unreadCount: 0,
+          latestMsgId: message.msgId,
+          lastTime: message.time,
+          isTop: false,
+        }),
+      );
+      await tx.profileDao.insert(target.toProfile());
+    }
+  });
   return count;
 }
 
 export function installDevHooks(): void {
   if (typeof window === 'undefined') return;
   timeQueries();
+  timeStores();
   const hooks: DevHooks = {
     openChat,
     seedChat,
+    seedConversations,
     ready: () => Navigator.isReady(),
     queryCount: () => finished,
+    takeStores: () => {
+      const taken = stores;
+      stores = [];
+      return taken;
+    },
     takeQueries: () => {
       const taken = queries;
       queries = [];

@@ -63,7 +63,8 @@ async function started(): Promise<ConversationListController> {
   return c;
 }
 
-const names = (c: ConversationListController) => c.conversations.map((s) => s.targetProfile?.username);
+const names = (c: ConversationListController) =>
+  c.conversations.map((s) => s.targetProfile?.username);
 
 beforeAll(async () => {
   standIn = await startTestServer();
@@ -104,7 +105,11 @@ test('the assistant with unread messages is on top of the stored conversations, 
   const c = await started();
   // A new user has the assistant's welcome unread.
   expect(names(c)).toEqual(['小助理', 'AI ai-2', 'AI ai-1']);
-  expect(c.conversations[0]).toMatchObject({ targetId: assistantChatId, unreadCount: 1, latestMessage: null });
+  expect(c.conversations[0]).toMatchObject({
+    targetId: assistantChatId,
+    unreadCount: 1,
+    latestMessage: null,
+  });
   expect(c.conversations[1].latestMessage?.content?.summary).toBe('晚');
 });
 
@@ -149,7 +154,10 @@ test('banners from the first recommended page are kept', async () => {
   await faults({
     path: 'murmel/ai/list',
     status: 200,
-    body: { code: 0, data: { bannerList: [{ imageUrl: 'http://x/1.png', opt: 'https://x' }, null] } },
+    body: {
+      code: 0,
+      data: { bannerList: [{ imageUrl: 'http://x/1.png', opt: 'https://x' }, null] },
+    },
   });
   const c = await started();
   expect(c.banners.map((b) => b.toJson())).toEqual([
@@ -192,7 +200,11 @@ test('the add button opens the editor to create an AI character', async () => {
   const c = await started();
   c.openCreateAi();
   expect(nav.calls).toEqual([
-    { op: 'push', page: expect.objectContaining({ name: 'CharacterEditPage' }), args: { from: 'create_ai', editType: 1 } },
+    {
+      op: 'push',
+      page: expect.objectContaining({ name: 'CharacterEditPage' }),
+      args: { from: 'create_ai', editType: 1 },
+    },
   ]);
 });
 

@@ -552,6 +552,18 @@ describe('paging back', () => {
     expect(c.pageCursor).toBe(c.messages.at(-1));
   });
 
+  it('pages back to every stored message when many share one millisecond', async () => {
+    const ai = await aiInfo();
+    await storeMessages(ai, Array(25).fill(1_000));
+    const c = openChat(chatArgs(ai));
+    await until(() => c.messages.length === 20);
+    for (let i = 0; i < 3; i++) await c.loadOlderMessages();
+    // The 25 on one millisecond and the three opening messages, each once, in stored order.
+    const seeded = c.messages.filter((m) => m.msgId?.startsWith('seed-')).map((m) => m.msgId);
+    expect(seeded).toEqual(Array.from({ length: 25 }, (_, i) => `seed-${24 - i}`));
+    expect(c.messages).toHaveLength(28);
+  });
+
   it('a conversation that was new when opened loads only older stored messages, nothing twice', async () => {
     const ai = await aiInfo();
     const c = openChat(chatArgs(ai));

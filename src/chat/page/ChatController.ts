@@ -53,7 +53,9 @@ function textOf(message: Message): string {
   return content instanceof TextMsgContent ? (content.text ?? '') : '';
 }
 
-const byTimeNewestFirst = (a: Message, b: Message) => (b.time ?? 0) - (a.time ?? 0);
+// Ties of one millisecond go by row id, the order they were stored in and are paged in.
+const byTimeNewestFirst = (a: Message, b: Message) =>
+  (b.time ?? 0) - (a.time ?? 0) || (b.id ?? 0) - (a.id ?? 0);
 
 const nextFrame = () =>
   new Promise<void>((resolve) => {
@@ -143,12 +145,16 @@ export class ChatController extends BasePageController {
     await manager.whenOpened();
     const session = manager.findSession(this.chatId, this.conversationType);
     if (session === null) {
-      await this.addSystemMessage(this.target?.intro ?? '', this.chatId);
-      await this.addSystemMessage(AI_NOTICE, this.chatId);
-      const opening = this.target?.introduction ?? '';
-      if (this.target !== null && opening !== '') {
-        await this.addTextMessage(this.chatId, this.chatId, opening);
+      // Stored together: a reload finds the new chat with all of its opening or none of it.
+      const opening = [
+        this.buildSystemMessage(this.target?.intro ?? '', this.chatId),
+        this.buildSystemMessage(AI_NOTICE, this.chatId),
+      ];
+      const line = this.target?.introduction ?? '';
+      if (this.target !== null && line !== '') {
+        opening.push(this.buildTextMessage(this.chatId, this.chatId, line));
       }
+      await manager.insertMessages(opening);
       return;
     }
     const page = await manager.loadMessagePage(this.chatId, this.conversationType, null);
@@ -234,6 +240,10 @@ export class ChatController extends BasePageController {
   }
 
   async addTextMessage(senderId: string, targetId: string, text: string): Promise<void> {
+    await SessionManager.instance.insertMessage(this.buildTextMessage(senderId, targetId, text));
+  }
+
+  private buildTextMessage(senderId: string, targetId: string, text: string): Message {
     const message = SessionManager.instance.newTextMessage(
       text,
       this.conversationType,
@@ -241,7 +251,7 @@ export class ChatController extends BasePageController {
       targetId,
     );
     message.targetProfile = this.targetProfile();
-    await SessionManager.instance.insertMessage(message);
+    return message;
   }
 
   async addSystemMessage(text: string, senderId: string): Promise<void> {

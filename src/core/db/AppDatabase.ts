@@ -1,5 +1,5 @@
 import { MessageDao, ProfileDao, SessionDao } from './daos';
-import type { SqlDriver, SqlDriverFactory, SqlValue } from './SqlDriver';
+import type { SqlDriver, SqlDriverFactory, SqlExecutor, SqlValue } from './SqlDriver';
 
 export const DATABASE_VERSION = 1;
 
@@ -21,11 +21,24 @@ export const INDEX_STATEMENTS = [
 export interface Migration {
   startVersion: number;
   endVersion: number;
-  migrate(driver: SqlDriver): Promise<void>;
+  migrate(driver: SqlExecutor): Promise<void>;
 }
 
 export const NO_MIGRATION_MESSAGE =
   'There is no migration supplied to update the database to the current version. Aborting the migration.';
+
+/** The three data access objects over one executor: the connection or a transaction. */
+export class DaoSet {
+  readonly sessionDao: SessionDao;
+  readonly messageDao: MessageDao;
+  readonly profileDao: ProfileDao;
+
+  constructor(executor: SqlExecutor) {
+    this.sessionDao = new SessionDao(executor);
+    this.messageDao = new MessageDao(executor);
+    this.profileDao = new ProfileDao(executor);
+  }
+}
 
 /** The open database of one user: its connection and its three data access objects. */
 export class AppDatabase {
@@ -51,6 +64,11 @@ export class AppDatabase {
   get profileDao(): ProfileDao {
     if (this.profiles === null) this.profiles = new ProfileDao(this.driver);
     return this.profiles;
+  }
+
+  /** Runs `work` in one transaction; the DAOs it is given write inside it. */
+  transaction<T>(work: (tx: DaoSet) => Promise<T>): Promise<T> {
+    return this.driver.transaction((executor) => work(new DaoSet(executor)));
   }
 
   close(): Promise<void> {
@@ -86,6 +104,16 @@ function openingView(driver: SqlDriver): SqlDriver {
     execute: (sql, params) => viaEngine(() => driver.execute(sql, params)),
     query: <T>(sql: string, params?: readonly SqlValue[]) =>
       viaEngine(() => driver.query<T>(sql, params)),
+    transaction: <T>(work: (tx: SqlExecutor) => Promise<T>) =>
+      viaEngine(() =>
+        driver.transaction((tx) =>
+          work({
+            execute: (sql, params) => viaEngine(() => tx.execute(sql, params)),
+            query: <R>(sql: string, params?: readonly SqlValue[]) =>
+              viaEngine(() => tx.query<R>(sql, params)),
+          }),
+        ),
+      ),
     close: () => viaEngine(() => driver.close()),
   };
 }
@@ -95,19 +123,8 @@ async function userVersion(driver: SqlDriver): Promise<number> {
   return Number(rows[0]?.user_version ?? 0);
 }
 
-async function inTransaction(driver: SqlDriver, work: () => Promise<void>): Promise<void> {
-  await driver.execute('BEGIN');
-  try {
-    await work();
-    await driver.execute('COMMIT');
-  } catch (error) {
-    await driver.execute('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
-}
-
 async function runMigrations(
-  driver: SqlDriver,
+  driver: SqlExecutor,
   from: number,
   to: number,
   migrations: readonly Migration[],
@@ -135,15 +152,15 @@ export async function openAppDatabase(
     const version = await userVersion(driver);
     if (version === 0) {
       // onCreate
-      await inTransaction(driver, async () => {
-        for (const statement of CREATE_STATEMENTS) await driver.execute(statement);
-        await driver.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
+      await driver.transaction(async (tx) => {
+        for (const statement of CREATE_STATEMENTS) await tx.execute(statement);
+        await tx.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
       });
     } else if (version < DATABASE_VERSION) {
       // onUpgrade
-      await inTransaction(driver, async () => {
-        await runMigrations(driver, version, DATABASE_VERSION, migrations);
-        await driver.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
+      await driver.transaction(async (tx) => {
+        await runMigrations(tx, version, DATABASE_VERSION, migrations);
+        await tx.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
       });
     }
     for (const statement of INDEX_STATEMENTS) await driver.execute(statement);

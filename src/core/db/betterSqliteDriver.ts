@@ -2,15 +2,8 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
-import type {
-  SqlDriver,
-  SqlDriverFactory,
-  SqlFileRemover,
-  SqlRunResult,
-  SqlValue,
-} from './SqlDriver';
-
-type Statement = Database.Statement<unknown[]>;
+import { CachingDriver, type EngineStatement, type SqlEngine } from './CachingDriver';
+import type { SqlDriverFactory, SqlFileRemover, SqlRunResult, SqlValue } from './SqlDriver';
 
 // better-sqlite3 binds `?NNN` parameters by an object keyed by their numbers.
 const NUMBERED_PARAM = /\?\d/;
@@ -24,51 +17,68 @@ function bindable(sql: string, params: readonly SqlValue[]): unknown[] {
   return [named];
 }
 
-/** Node driver for tests and benchmarks; same contract as the app's, answered asynchronously. */
-export class BetterSqliteDriver implements SqlDriver {
-  private readonly statements = new Map<string, Statement>();
+class BetterSqliteStatement implements EngineStatement {
+  constructor(
+    private readonly statement: Database.Statement<unknown[]>,
+    private readonly sql: string,
+  ) {}
 
-  constructor(readonly db: Database.Database) {}
-
-  private prepare(sql: string): Statement {
-    let statement = this.statements.get(sql);
-    if (statement === undefined) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
-  }
-
-  async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    const statement = this.prepare(sql);
-    const args = bindable(sql, params);
-    if (statement.reader) {
-      statement.all(...args);
+  async run(params: SqlValue[]): Promise<SqlRunResult> {
+    const args = bindable(this.sql, params);
+    if (this.statement.reader) {
+      this.statement.all(...args);
       return { changes: 0, lastInsertRowId: 0 };
     }
-    const result = statement.run(...args);
+    const result = this.statement.run(...args);
     return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
   }
 
-  async query<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    const statement = this.prepare(sql);
-    const args = bindable(sql, params);
-    if (!statement.reader) {
-      statement.run(...args);
+  async all<T>(params: SqlValue[]): Promise<T[]> {
+    const args = bindable(this.sql, params);
+    if (!this.statement.reader) {
+      this.statement.run(...args);
       return [];
     }
-    return statement.all(...args) as T[];
+    return this.statement.all(...args) as T[];
+  }
+
+  async finalize(): Promise<void> {
+    // better-sqlite3 finalizes its statements itself when they are collected or the file closes.
+  }
+}
+
+/** The engine of Node (tests and benchmarks), answering asynchronously like the app's. */
+export class BetterSqliteEngine implements SqlEngine {
+  constructor(readonly db: Database.Database) {}
+
+  async prepare(sql: string): Promise<EngineStatement> {
+    return new BetterSqliteStatement(this.db.prepare(sql), sql);
+  }
+
+  async transaction(work: () => Promise<void>): Promise<void> {
+    this.db.exec('BEGIN');
+    try {
+      await work();
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (this.db.open && this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   async close(): Promise<void> {
-    this.statements.clear();
     this.db.close();
   }
 }
 
+/** Node driver for tests and benchmarks: the app's driver code over better-sqlite3. */
+export function betterSqliteDriver(db: Database.Database): CachingDriver {
+  return new CachingDriver(new BetterSqliteEngine(db));
+}
+
 /** Files go into `folder`, which stands in for the platform's databases folder. */
 export function betterSqliteDriverFactory(folder: string): SqlDriverFactory {
-  return async (fileName) => new BetterSqliteDriver(new Database(path.join(folder, fileName)));
+  return async (fileName) => betterSqliteDriver(new Database(path.join(folder, fileName)));
 }
 
 /** Deletes a database file of `folder` with its journal files. */

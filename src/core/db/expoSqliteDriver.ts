@@ -1,24 +1,46 @@
-import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import {
+  deleteDatabaseAsync,
+  openDatabaseAsync,
+  type SQLiteDatabase,
+  type SQLiteStatement,
+} from 'expo-sqlite';
 
-import type {
-  SqlDriver,
-  SqlDriverFactory,
-  SqlFileRemover,
-  SqlRunResult,
-  SqlValue,
-} from './SqlDriver';
+import { CachingDriver, type EngineStatement, type SqlEngine } from './CachingDriver';
+import type { SqlDriverFactory, SqlFileRemover, SqlRunResult, SqlValue } from './SqlDriver';
 
-// Only the async API: the sync one needs cross-origin isolation on the web.
-class ExpoSqliteDriver implements SqlDriver {
-  constructor(private readonly db: SQLiteDatabase) {}
+// A kept statement: every run resets it and clears its bindings before binding anew (the
+// module does that on Android and in the web worker), so one prepare serves every call.
+class ExpoStatement implements EngineStatement {
+  constructor(private readonly statement: SQLiteStatement) {}
 
-  async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    const result = await this.db.runAsync(sql, [...params]);
+  async run(params: SqlValue[]): Promise<SqlRunResult> {
+    const result = await this.statement.executeAsync(params);
     return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
   }
 
-  query<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this.db.getAllAsync<T>(sql, [...params]);
+  async all<T>(params: SqlValue[]): Promise<T[]> {
+    const result = await this.statement.executeAsync<T>(params);
+    return result.getAllAsync();
+  }
+
+  finalize(): Promise<void> {
+    return this.statement.finalizeAsync();
+  }
+}
+
+// Only the async API: the sync one needs cross-origin isolation on the web. Transactions use
+// withTransactionAsync on the one connection (withExclusiveTransactionAsync throws on the web
+// and opens a second connection elsewhere); it lets other queries interleave, which the
+// driver's gate prevents.
+class ExpoEngine implements SqlEngine {
+  constructor(private readonly db: SQLiteDatabase) {}
+
+  async prepare(sql: string): Promise<EngineStatement> {
+    return new ExpoStatement(await this.db.prepareAsync(sql));
+  }
+
+  transaction(work: () => Promise<void>): Promise<void> {
+    return this.db.withTransactionAsync(work);
   }
 
   close(): Promise<void> {
@@ -28,7 +50,7 @@ class ExpoSqliteDriver implements SqlDriver {
 
 /** The app's driver: the file lives in expo-sqlite's default databases folder. */
 export const expoSqliteDriverFactory: SqlDriverFactory = async (fileName) =>
-  new ExpoSqliteDriver(await openDatabaseAsync(fileName));
+  new CachingDriver(new ExpoEngine(await openDatabaseAsync(fileName)));
 
 /** Deletes a closed database file of the app's databases folder. */
 export const expoSqliteFileRemover: SqlFileRemover = async (fileName) => {
