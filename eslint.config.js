@@ -6,6 +6,23 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
+    // Settings are inlined at build time only from a literal process.env.EXPO_PUBLIC_… read.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    rules: {
+      'expo/no-env-var-destructuring': 'error',
+      'expo/no-dynamic-env-var': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='process'][property.name='env']:not(MemberExpression > MemberExpression.object)",
+          message:
+            'Read each setting as process.env.EXPO_PUBLIC_…; the bundler inlines nothing else.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { '@typescript-eslint': tseslint.plugin },
     rules: {
@@ -15,7 +32,13 @@ module.exports = defineConfig([
   },
   {
     // The stand-in server, scripts and benchmarks run on Node.
-    files: ['server/**/*.js', 'scripts/**/*.mjs', 'scripts/**/*.js', 'bench/**/*.js', '*.config.js'],
+    files: [
+      'server/**/*.js',
+      'scripts/**/*.mjs',
+      'scripts/**/*.js',
+      'bench/**/*.js',
+      '*.config.js',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -23,6 +46,13 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e-artifacts/*', 'data/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'e2e-artifacts/*',
+      'data/*',
+    ],
   },
 ]);
