@@ -32,13 +32,7 @@ module.exports = defineConfig([
   },
   {
     // The stand-in server, scripts and benchmarks run on Node.
-    files: [
-      'server/**/*.js',
-      'scripts/**/*.mjs',
-      'scripts/**/*.js',
-      'bench/**/*.js',
-      '*.config.js',
-    ],
+    files: ['server/**/*.js', 'scripts/**/*.mjs', 'scripts/**/*.js', 'bench/**/*.js', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -46,13 +40,6 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
-    ignores: [
-      'dist/*',
-      'node_modules/*',
-      'test-results/*',
-      'playwright-report/*',
-      'e2e-artifacts/*',
-      'data/*',
-    ],
+    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e-artifacts/*', 'data/*'],
   },
 ]);

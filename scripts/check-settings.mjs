@@ -33,7 +33,7 @@ function unescapeJs(text) {
 }
 
 /** Every EXPO_PUBLIC_* variable the app reads, and the literal text of each `|| default`. */
-export function readSettings(files) {
+function readSettings(files) {
   const names = new Set();
   const defaults = new Set([DEV_ADDRESS]);
   for (const file of files) {
@@ -55,7 +55,7 @@ export function readSettings(files) {
 }
 
 /** A plain ASCII marker, found as the same bytes in minified JS and in Hermes' string table. */
-export function markerFor(name) {
+function markerFor(name) {
   return `nvmark-${name.slice('EXPO_PUBLIC_'.length).toLowerCase().replace(/_/g, '-')}-q7z`;
 }
 
@@ -103,7 +103,7 @@ function exportPlatform(platform, outDir, env) {
 }
 
 /** What is missing and what leaked in one platform's output. */
-export function inspect(label, files, markers, defaults) {
+function inspect(label, files, markers, defaults) {
   const bytes = Buffer.concat(files.map((f) => fs.readFileSync(f)));
   const problems = [];
   if (files.length === 0) problems.push(`${label}: no bundle found`);
@@ -158,9 +158,7 @@ async function main() {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  main().catch((error) => {
-    console.error(error.message ?? error);
-    process.exitCode = 1;
-  });
-}
+main().catch((error) => {
+  console.error(error.message ?? error);
+  process.exitCode = 1;
+});

@@ -10,11 +10,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit tests', 'npx', ['jest', '--ci']],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web']],
-  [
-    'android export',
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android'],
-  ],
+  ['android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android']],
   ['settings check', 'node', ['scripts/check-settings.mjs']],
   ['end to end', 'npx', ['playwright', 'test']],
 ];
