@@ -6,6 +6,23 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
+    // Settings are inlined at build time only from a literal process.env.EXPO_PUBLIC_… read.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    rules: {
+      'expo/no-env-var-destructuring': 'error',
+      'expo/no-dynamic-env-var': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='process'][property.name='env']:not(MemberExpression > MemberExpression.object)",
+          message:
+            'Read each setting as process.env.EXPO_PUBLIC_…; the bundler inlines nothing else.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { '@typescript-eslint': tseslint.plugin },
     rules: {

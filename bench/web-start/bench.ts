@@ -7,7 +7,7 @@ import { execSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-import { ensureExport } from './build';
+import { appInputs, ensureExport } from './build';
 import { coldLoad, type JsFile, type Load } from './measure';
 import { packageShares } from './packages';
 import { serveStatic } from './staticServer';
@@ -161,15 +161,7 @@ export async function main(): Promise<void> {
         label: 'app',
         projectDir: root,
         outDir: app.outDir,
-        inputs: [
-          'src',
-          'res',
-          'index.ts',
-          'app.json',
-          'metro.config.js',
-          'babel.config.js',
-          lock,
-        ].map((p) => path.resolve(root, p)),
+        inputs: appInputs(root),
       },
       REBUILD,
     );

@@ -1,4 +1,4 @@
-// Web exports for the benchmark, rebuilt only when their inputs are newer than the last build.
+// Exports for the benchmarks, rebuilt only when their inputs are newer than the last build.
 import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
@@ -10,6 +10,25 @@ export interface ExportSpec {
   outDir: string;
   /** Files and folders whose change calls for a new export. */
   inputs: string[];
+  /** "web" unless given. */
+  platform?: 'web' | 'android';
+  /** More `expo export` arguments, e.g. `--no-bytecode`. */
+  extraArgs?: string[];
+  /** True unless given; Hermes bytecode exported with maps leaves part of itself in the map. */
+  sourceMaps?: boolean;
+}
+
+/** What the app's exports are made from. */
+export function appInputs(root: string): string[] {
+  return [
+    'src',
+    'res',
+    'index.ts',
+    'app.json',
+    'metro.config.js',
+    'babel.config.js',
+    'package-lock.json',
+  ].map((p) => path.resolve(root, p));
 }
 
 const STAMP = '.bench-built';
@@ -33,17 +52,27 @@ function isFresh(spec: ExportSpec): boolean {
   return spec.inputs.every((input) => newestMtime(input) <= built);
 }
 
-/** Exports the project for the web with source maps unless a fresh export is there. */
+/** Exports the project (with source maps) unless a fresh export is there. */
 export function ensureExport(spec: ExportSpec, force: boolean): void {
+  const platform = spec.platform ?? 'web';
   if (!force && isFresh(spec)) {
     console.log(`reusing the ${spec.label} export in ${path.relative(process.cwd(), spec.outDir)}`);
     return;
   }
-  console.log(`exporting the ${spec.label} for the web…`);
+  console.log(`exporting the ${spec.label} for ${platform === 'web' ? 'the web' : platform}…`);
   fs.rmSync(spec.outDir, { recursive: true, force: true });
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', spec.outDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      ...(spec.sourceMaps === false ? [] : ['--source-maps']),
+      ...(spec.extraArgs ?? []),
+      '--output-dir',
+      spec.outDir,
+    ],
     { cwd: spec.projectDir, env: { ...process.env, CI: '1' }, encoding: 'utf8' },
   );
   if (result.status !== 0) {

@@ -11,6 +11,7 @@ describe('formatMessageTime', () => {
     { name: 'earlier this year', at: '2026-01-01T00:00:00+08:00', text: '01-01' },
     { name: 'an earlier year', at: '2025-12-31T23:59:00+08:00', text: '2025-12-31' },
     { name: 'a missing time', at: 0, text: '1970-01-01' },
+    { name: 'a time beyond the calendar', at: 1e17, text: '1970-01-01' },
   ])('$name gives $text', ({ at, text }) => {
     const millis = typeof at === 'number' ? at : new Date(at).getTime();
     expect(formatMessageTime(millis, now)).toBe(text);

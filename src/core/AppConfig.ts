@@ -22,6 +22,8 @@ export interface AppConfigValues {
   assistantIconUrl: string;
   faqPageUrl: string;
   aboutFilingText: string;
+  /** The install channel the host reports under "BC_CHANNEL". */
+  installChannel: string;
 }
 
 function devOrigin(): string {
@@ -36,28 +38,34 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-// Each variable is spelled out in full: the bundler inlines only literal accesses.
+// The bundler inlines only a literal `process.env.EXPO_PUBLIC_…` read, so each is written out
+// in full; a set one then folds its development default away in the minified build.
 function read(): AppConfigValues {
-  const origin = devOrigin();
-  const env = process.env;
   return {
-    apiBaseUrl: withSlash(env.EXPO_PUBLIC_API_BASE_URL || `${origin}/zq/v2/`),
-    wechatAppId: env.EXPO_PUBLIC_WECHAT_APP_ID || 'wxdev000000000001',
-    wechatAppSecret: env.EXPO_PUBLIC_WECHAT_APP_SECRET || 'dev-wechat-secret',
-    wechatApiBaseUrl: withSlash(env.EXPO_PUBLIC_WECHAT_API_BASE_URL || `${origin}/wechat/`),
-    uploadBaseUrl: withSlash(env.EXPO_PUBLIC_UPLOAD_BASE_URL || `${origin}/qiniu/`),
-    pushAppKey: env.EXPO_PUBLIC_PUSH_APP_KEY || 'dev-push-key',
-    userAgreementUrl: env.EXPO_PUBLIC_USER_AGREEMENT_URL || `${origin}/pages/agreement.html`,
-    privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL || `${origin}/pages/privacy.html`,
-    defaultAvatarUrl: env.EXPO_PUBLIC_DEFAULT_AVATAR_URL || `${origin}/static/default_avatar.png`,
-    analyticsAndroidKey: env.EXPO_PUBLIC_ANALYTICS_ANDROID_KEY || 'dev-analytics-android',
-    analyticsIosKey: env.EXPO_PUBLIC_ANALYTICS_IOS_KEY || 'dev-analytics-ios',
-    crashReportAppId: env.EXPO_PUBLIC_CRASH_REPORT_APP_ID || 'dev-crash-report',
-    assistantIconUrl: env.EXPO_PUBLIC_ASSISTANT_ICON_URL || `${origin}/static/assistant.png`,
-    faqPageUrl: env.EXPO_PUBLIC_FAQ_PAGE_URL || `${origin}/pages/faq.html`,
+    apiBaseUrl: withSlash(process.env.EXPO_PUBLIC_API_BASE_URL || `${devOrigin()}/zq/v2/`),
+    wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wxdev000000000001',
+    wechatAppSecret: process.env.EXPO_PUBLIC_WECHAT_APP_SECRET || 'dev-wechat-secret',
+    wechatApiBaseUrl: withSlash(
+      process.env.EXPO_PUBLIC_WECHAT_API_BASE_URL || `${devOrigin()}/wechat/`,
+    ),
+    uploadBaseUrl: withSlash(process.env.EXPO_PUBLIC_UPLOAD_BASE_URL || `${devOrigin()}/qiniu/`),
+    pushAppKey: process.env.EXPO_PUBLIC_PUSH_APP_KEY || 'dev-push-key',
+    userAgreementUrl:
+      process.env.EXPO_PUBLIC_USER_AGREEMENT_URL || `${devOrigin()}/pages/agreement.html`,
+    privacyPolicyUrl:
+      process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || `${devOrigin()}/pages/privacy.html`,
+    defaultAvatarUrl:
+      process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL || `${devOrigin()}/static/default_avatar.png`,
+    analyticsAndroidKey: process.env.EXPO_PUBLIC_ANALYTICS_ANDROID_KEY || 'dev-analytics-android',
+    analyticsIosKey: process.env.EXPO_PUBLIC_ANALYTICS_IOS_KEY || 'dev-analytics-ios',
+    crashReportAppId: process.env.EXPO_PUBLIC_CRASH_REPORT_APP_ID || 'dev-crash-report',
+    assistantIconUrl:
+      process.env.EXPO_PUBLIC_ASSISTANT_ICON_URL || `${devOrigin()}/static/assistant.png`,
+    faqPageUrl: process.env.EXPO_PUBLIC_FAQ_PAGE_URL || `${devOrigin()}/pages/faq.html`,
     aboutFilingText:
-      env.EXPO_PUBLIC_ABOUT_FILING_TEXT ||
+      process.env.EXPO_PUBLIC_ABOUT_FILING_TEXT ||
       '备案号：开发版本\n\nAI模型：开发模型算法\n\n模型备案号：网信算备 开发版本号',
+    installChannel: process.env.EXPO_PUBLIC_CHANNEL || 'android',
   };
 }
 

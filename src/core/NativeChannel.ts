@@ -1,7 +1,7 @@
 import { logError } from './log';
+import { openHostChannel } from './platform/hostChannel';
 import {
   defaultExternalFileStore,
-  openHostChannel,
   type ExternalFileStore,
   type HostMethodChannel,
   type MethodCall,

@@ -49,26 +49,6 @@ export class DevHostChannel implements HostMethodChannel {
   }
 }
 
-// On Android the Android ID comes from expo-application; the install channel needs a host
-// of our own, so it is answered with none (the caller then uses "android").
-function androidAnswers(): Record<string, (argument: unknown) => unknown> {
-  return {
-    androidId: () => {
-      try {
-        return Application.getAndroidId();
-      } catch (error) {
-        logError('NativeChannel', `androidId unavailable: ${String(error)}`);
-        return null;
-      }
-    },
-  };
-}
-
-/** Opens the platform's side of the channel with this name. */
-export function openHostChannel(name: string): HostMethodChannel {
-  return new DevHostChannel(name, Platform.OS === 'android' ? androidAnswers() : {});
-}
-
 // ---------------------------------------------------------------------------------------------
 // The external-storage folder that keeps the device id file.
 

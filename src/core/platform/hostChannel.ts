@@ -1,0 +1,6 @@
+import { DevHostChannel, type HostMethodChannel } from './nativeChannel';
+
+/** Opens the platform's side of the channel with this name: off Android, a host answering none. */
+export function openHostChannel(name: string): HostMethodChannel {
+  return new DevHostChannel(name);
+}
