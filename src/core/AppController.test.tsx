@@ -73,7 +73,12 @@ beforeEach(async () => {
   DeviceService.resetForTests({
     platform: {
       deviceInfo: async () => ({ model: 'test', systemVersion: '1' }),
-      packageInfo: async () => ({ appName: 'Nivola', packageName: 'app', version: '1', buildNumber: '1' }),
+      packageInfo: async () => ({
+        appName: 'Nivola',
+        packageName: 'app',
+        version: '1',
+        buildNumber: '1',
+      }),
     },
     monitor: new ConnectivityMonitor(network.source),
     deviceId: async () => 'device',
