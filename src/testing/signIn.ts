@@ -24,13 +24,15 @@ export interface SignedIn {
 
 export interface SignInOptions {
   username?: string;
+  /** This user of the stand-in again, as after a restart; a new one otherwise. */
+  user?: ServerUser;
   /** Saved to the device's settings, as a finished sign-in leaves it (needs a TestDevice). */
   saved?: boolean;
   timeoutMs?: number;
 }
 
 export async function signIn(standIn: StandIn, options: SignInOptions = {}): Promise<SignedIn> {
-  const user = standIn.newUser({ username: options.username });
+  const user = options.user ?? standIn.newUser({ username: options.username });
   const record = UserInfo.fromJson({
     ...UserInfo.empty().toJson(),
     ticket: user.ticket,
