@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { teardown } from '../../testing/app';
 import { startStandIn, type Fault, type StandIn } from '../../testing/standIn';
 import { ApiClient } from '../net/ApiClient';
 import {
@@ -27,8 +28,7 @@ beforeEach(async () => {
 });
 
 afterAll(async () => {
-  ApiClient.resetForTests();
-  await standIn.close();
+  await teardown(standIn);
 });
 
 const empty = new ClientConfig().toJson();

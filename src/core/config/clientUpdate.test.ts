@@ -1,9 +1,9 @@
 /** @jest-environment node */
+import { teardown } from '../../testing/app';
 import { RecordingNavigator } from '../../testing/navigator';
 import { startStandIn, type Fault, type StandIn } from '../../testing/standIn';
 import { setUrlLauncherForTests } from '../links';
 import { ApiClient } from '../net/ApiClient';
-import { Navigator } from '../navigation/Navigator';
 import type { ConfirmDialogProps } from '../overlay/ConfirmDialog';
 import { checkClientUpdate, resetClientUpdateForTests } from './clientUpdate';
 
@@ -46,10 +46,8 @@ beforeEach(async () => {
 });
 
 afterAll(async () => {
-  Navigator.install(null);
   setUrlLauncherForTests(null);
-  ApiClient.resetForTests();
-  await standIn.close();
+  await teardown(standIn);
 });
 
 test.each([
