@@ -1,75 +1,40 @@
 /** @jest-environment node */
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
-
-import { SessionManager } from '../chat/SessionManager';
-import { betterSqliteDriverFactory } from '../core/db/betterSqliteDriver';
 import { DbUtil } from '../core/db/DbUtil';
 import { EventBus } from '../core/events/EventBus';
 import { AccountEvent } from '../core/events/events';
-import { Navigator, type NavigationHost } from '../core/navigation/Navigator';
-import { ApiClient } from '../core/net/ApiClient';
-import { ApiSession } from '../core/net/ApiSession';
-import { memoryVault, SecretVaults } from '../core/platform/secretVault';
+import { memoryVault } from '../core/platform/secretVault';
 import { GLOBAL_BOX, SettingKeys, SettingsStore } from '../core/SettingsStore';
-import { KeyValueStorage, memoryBackendFactory } from '../core/storage/KeyValueStorage';
-import { TicketSeal } from './TicketSeal';
+import { teardown, TestDevice } from '../testing/app';
+import { RecordingNavigator } from '../testing/navigator';
+import { startStandIn, type StandIn } from '../testing/standIn';
 import { UserInfo } from './UserInfo';
-import { UserStore, UserStoreImpl } from './UserStore';
+import { UserStore } from './UserStore';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startTestServer } = require('../../server/testing');
-
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
-
-let server: TestServer;
-let dbFolder: string;
-let disk: Map<string, Map<string, string>>;
-let vault: ReturnType<typeof memoryVault>;
-let replaced: string[];
+let server: StandIn;
+let device: TestDevice;
+let nav: RecordingNavigator;
 
 const store = () => UserStore.instance;
 const stored = () => SettingsStore.getString(SettingKeys.saveUserInfo);
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-/** One process start on the same disk, vault and server. */
+const replaced = () => nav.of('replaceAll').map((c) => c.page.name);
+
+/** One process start on the same disk, vault and server; the navigator stays the test's. */
 async function startProcess() {
-  await DbUtil.closeForTests();
-  DbUtil.resetForTests(betterSqliteDriverFactory(dbFolder));
-  SessionManager.resetForTests();
-  SessionManager.setCurrentUidProvider(() => store().userInfo.uid);
-  KeyValueStorage.resetForTests(memoryBackendFactory(disk));
-  SettingsStore.resetForTests();
-  await KeyValueStorage.init('/docs');
-  await KeyValueStorage.openBox(GLOBAL_BOX);
-  EventBus.resetForTests();
-  UserStore.resetForTests(new UserStoreImpl(new TicketSeal(vault)));
-  ApiClient.resetForTests({ baseUrl: server.server.apiBaseUrl });
-  ApiSession.setCurrentUserProvider(() => ({
-    ticket: store().userInfo.ticket,
-    uid: store().userInfo.uid,
-  }));
+  await device.restart();
+  nav.install();
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startStandIn();
+  device = new TestDevice(server);
 });
-afterAll(async () => {
-  await DbUtil.closeForTests();
-  await server.close();
-});
+afterAll(() => teardown(device, server));
 
 beforeEach(async () => {
-  dbFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-user-'));
-  disk = new Map();
-  vault = memoryVault();
-  SecretVaults.setForTests(vault);
-  replaced = [];
-  Navigator.install({
-    replaceAll: (page: { name: string }) => replaced.push(page.name),
-  } as unknown as NavigationHost);
-  await startProcess();
+  await device.fresh();
+  nav = new RecordingNavigator().install();
 });
 
 function record(fields: Partial<Record<keyof ReturnType<UserInfo['toJson']>, unknown>>) {
@@ -78,7 +43,7 @@ function record(fields: Partial<Record<keyof ReturnType<UserInfo['toJson']>, unk
 
 describe('UserStore', () => {
   it('stores all 18 keys in order, with the ticket sealed, and restores it after a restart', async () => {
-    const user = server.signIn({ username: '小明' });
+    const user = server.newUser({ username: '小明' });
     await store().saveUser(
       record({ ticket: user.ticket, uid: user.uid, username: '小明', gender: 1 }),
     );
@@ -107,7 +72,7 @@ describe('UserStore', () => {
     ]);
     expect(json.username).toBe('小明');
     expect(stored()).not.toContain(user.ticket);
-    expect([...disk.get(GLOBAL_BOX)!.values()].join()).not.toContain(user.ticket);
+    expect([...device.disk.get(GLOBAL_BOX)!.values()].join()).not.toContain(user.ticket);
 
     await startProcess();
     const events: unknown[] = [];
@@ -135,16 +100,16 @@ describe('UserStore', () => {
     expect(stored()).toBeUndefined();
     expect(store().userInfo.uid).toBe('');
     expect(store().isLoggedIn()).toBe(false);
-    expect(replaced).toEqual(['LoginPage']);
+    expect(replaced()).toEqual(['LoginPage']);
     store().signOut();
-    expect(replaced).toEqual(['LoginPage', 'LoginPage']);
+    expect(replaced()).toEqual(['LoginPage', 'LoginPage']);
 
     await store().saveUser(record({ ticket: 'third', uid: 'u2' }));
     expect(store().userInfo.ticket).toBe('third');
   });
 
   it('a registered user without a username restores but is not signed in', async () => {
-    const user = server.signIn({ username: '' });
+    const user = server.newUser({ username: '' });
     await store().saveUser(record({ ticket: user.ticket, uid: user.uid }));
     await store().flushWrites();
     await startProcess();
@@ -168,7 +133,7 @@ describe('UserStore', () => {
   it('a sealed ticket that cannot be opened gives no ticket, not a crash', async () => {
     await store().saveUser(record({ ticket: 'secret', uid: 'u9', username: 'x' }));
     await store().flushWrites();
-    vault = memoryVault(); // the key is gone (app data partly cleared)
+    device.vault = memoryVault(); // the key is gone (app data partly cleared)
     await startProcess();
     await store().loadUser();
     expect(store().userInfo.uid).toBe('u9');
@@ -176,7 +141,7 @@ describe('UserStore', () => {
   });
 
   it('a record stored with its ticket in the clear is read and then stored sealed', async () => {
-    const user = server.signIn({ username: '老用户' });
+    const user = server.newUser({ username: '老用户' });
     const plain = {
       ...record({ uid: user.uid, username: '老用户' }).toJson(),
       ticket: user.ticket,
@@ -202,7 +167,7 @@ describe('UserStore', () => {
     expect(pushRows()).toEqual([]);
 
     store().signOut();
-    const user = server.signIn({ username: '小红' });
+    const user = server.newUser({ username: '小红' });
     await store().saveUser(record({ ticket: user.ticket, uid: user.uid, username: '小红' }));
     store().syncPushToken();
     await waitFor(() => pushRows().length > 0);

@@ -4,37 +4,27 @@ import { FriendListController } from './friends/FriendListController';
 import { AiHomeController } from './home/AiHomeController';
 import { AiInfo } from './models/AiInfo';
 import { PersonaListController } from './persona/PersonaListController';
-import {
-  clearFaults,
-  overlayNow,
-  recordNavigation,
-  resetAppState,
-  signInApp,
-  startController,
-  startStandIn,
-  type NavStep,
-  type Sent,
-  type StandIn,
-} from './testKit';
+import { resetApp, teardown } from '../testing/app';
+import { RecordingNavigator } from '../testing/navigator';
+import { overlayNow, startController } from '../testing/pages';
+import { signIn, type Sent } from '../testing/signIn';
+import { startStandIn, type ServerUser, type StandIn } from '../testing/standIn';
 
 let server: StandIn;
-let user: ReturnType<typeof signInApp>['user'];
+let user: ServerUser;
 let sent: Sent[];
 let idle: () => Promise<void>;
-let nav: NavStep[];
+let nav: RecordingNavigator;
 
 beforeAll(async () => {
   server = await startStandIn();
 });
-afterAll(async () => {
-  resetAppState();
-  await server.close();
-});
+afterAll(() => teardown(server));
 beforeEach(async () => {
-  resetAppState();
-  await clearFaults(server);
-  ({ user, sent, idle } = signInApp(server));
-  nav = recordNavigation();
+  resetApp();
+  await server.clearFaults();
+  ({ user, sent, idle } = await signIn(server));
+  nav = new RecordingNavigator().install();
 });
 
 /** A character of "发现" that the user has not added. */
@@ -64,7 +54,7 @@ async function friend(): Promise<string> {
 }
 
 const posts = (path: string) => sent.filter((s) => s.path === path).length;
-const opened = () => nav.filter((s) => s.op === 'push' || s.op === 'pushNamed').length;
+const opened = () => nav.calls.filter((s) => s.op === 'push' || s.op === 'pushNamed').length;
 
 /**
  * Each case: a started page and the tap on its button, the endpoint, the pages the tap opens,

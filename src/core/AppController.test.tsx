@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthService, AuthServiceImpl } from '../account/auth/AuthService';
 import { LoginController } from '../account/login/LoginController';
 import { wireAccount } from '../account/wireAccount';
-import { installFakeNavigator, type NavCall } from '../testing/fakeNavigator';
+import { RecordingNavigator } from '../testing/navigator';
 import { AppController } from './AppController';
 import { ConnectivityMonitor, type ConnectionKind } from './ConnectivityMonitor';
 import { DeviceService } from './DeviceService';
@@ -38,7 +38,7 @@ class TestNetwork {
 
 const counts = { register: 0, push: 0, analytics: 0 };
 let network: TestNetwork;
-let nav: NavCall[];
+let nav: RecordingNavigator;
 
 class CountingSdk implements WeChatSdk {
   readonly stream = new ResponseStream();
@@ -73,7 +73,12 @@ beforeEach(async () => {
   DeviceService.resetForTests({
     platform: {
       deviceInfo: async () => ({ model: 'test', systemVersion: '1' }),
-      packageInfo: async () => ({ appName: 'Nivola', packageName: 'app', version: '1', buildNumber: '1' }),
+      packageInfo: async () => ({
+        appName: 'Nivola',
+        packageName: 'app',
+        version: '1',
+        buildNumber: '1',
+      }),
     },
     monitor: new ConnectivityMonitor(network.source),
     deviceId: async () => 'device',
@@ -86,7 +91,7 @@ beforeEach(async () => {
   wireAccount();
   Push.setForTests({ setup: () => void counts.push++, getRegistrationId: async () => '' });
   Analytics.setForTests({ init: async () => void counts.analytics++ });
-  nav = installFakeNavigator();
+  nav = new RecordingNavigator().install();
 });
 
 describe('start-up', () => {
@@ -94,8 +99,8 @@ describe('start-up', () => {
     const app = startedApp();
     await app.startUp();
     await settleAll();
-    expect(nav.map((c) => c.op)).toEqual(['showDialog']);
-    expect(nav[0].options).toMatchObject({ canPop: false, barrierDismissible: false });
+    expect(nav.calls.map((c) => c.op)).toEqual(['dialog']);
+    expect(nav.of('dialog')[0].options).toMatchObject({ canPop: false, barrierDismissible: false });
     expect([app.sdkInitDone, counts.register]).toEqual([false, 0]);
   });
 
@@ -109,7 +114,7 @@ describe('start-up', () => {
     network.change(['wifi']);
     await app.initSdks();
     await settleAll();
-    expect(nav).toEqual([]);
+    expect(nav.calls).toEqual([]);
     expect(counts).toEqual({ register: 1, push: 1, analytics: 1 });
     expect(app.onlineStarted).toBe(true);
   });
@@ -182,7 +187,7 @@ describe('start-up', () => {
 describe('the consent dialog', () => {
   function showDialogOf(show: () => void) {
     show();
-    const builder = nav.find((c) => c.op === 'showDialog')?.builder;
+    const builder = nav.of('dialog').at(0)?.builder;
     if (builder === undefined) throw new Error('no dialog');
     render(builder());
   }
@@ -193,12 +198,12 @@ describe('the consent dialog', () => {
     expect(screen.getByText('服务协议与隐私政策')).toBeTruthy();
     fireEvent.press(screen.getByText('《用户协议》'));
     fireEvent.press(screen.getByText('《隐私政策》'));
-    expect(nav.filter((c) => c.op === 'push').map((c) => c.props)).toEqual([
+    expect(nav.of('push').map((c) => c.page.props)).toEqual([
       expect.objectContaining({ title: '用户协议' }),
       expect.objectContaining({ title: '隐私政策' }),
     ]);
     fireEvent.press(screen.getByText('同意'));
-    expect(nav.filter((c) => c.op === 'pop')).toHaveLength(1);
+    expect(nav.of('pop')).toHaveLength(1);
     expect(SettingsStore.get(SettingKeys.agreeUserPolicy)).toBe(true);
   });
 

@@ -8,16 +8,9 @@ import {
   type WeChatResponseListener,
   type WeChatSdk,
 } from '../../core/platform/wechat';
-import {
-  BROKEN_REPLIES,
-  clearFaults,
-  devCode,
-  queueFaults,
-  resetApiClient,
-  startStandIn,
-  type StandIn,
-  until,
-} from '../../testing/standIn';
+import { connect, teardown } from '../../testing/app';
+import { FAULTS, startStandIn, type StandIn } from '../../testing/standIn';
+import { until } from '../../testing/wait';
 import { NativeWeChatSdk } from '../../core/platform/wechat/nativeWeChatSdk';
 import { authAnswer, fakeWeChatModule } from '../../testing/fakeWeChatModule';
 import { AppConfig } from '../../core/AppConfig';
@@ -57,18 +50,18 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   setLogSinkForTests(() => {});
-  await standIn.close();
+  await teardown(standIn);
 });
 beforeEach(async () => {
-  resetApiClient(standIn);
-  await clearFaults(standIn);
+  connect(standIn);
+  await standIn.clearFaults();
   logs = [];
   setLogSinkForTests((_level, line) => logs.push(line));
 });
 
 describe('fetchWeChatUser', () => {
   it('exchanges a code for the token and profile of the WeChat account', async () => {
-    const code = await devCode(standIn, { openid: 'oAuthTest1', nickname: '阿青', sex: 2 });
+    const code = await standIn.devCode({ openid: 'oAuthTest1', nickname: '阿青', sex: 2 });
     const info = await new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser(code);
     expect(info).not.toBeNull();
     expect(info!.code).toBe(code);
@@ -88,11 +81,11 @@ describe('fetchWeChatUser', () => {
   });
 
   it('gives none for a code WeChat refuses, without asking for the profile', async () => {
-    const queued = await queueFaults(standIn, { path: 'sns/userinfo', status: 500 });
+    const queued = await standIn.queueFaults({ path: 'sns/userinfo', status: 500 });
     const info = await new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser('no-such-code');
     expect(info).toBeNull();
     // The profile request never went out, so its fault is still waiting.
-    expect(await queueFaults(standIn)).toBe(queued);
+    expect(await standIn.queueFaults()).toBe(queued);
   });
 
   it.each([
@@ -100,26 +93,26 @@ describe('fetchWeChatUser', () => {
     ['a delay past the time-out', { delayMs: 1500 }],
     ['a dropped connection', { drop: true }],
   ])('fails with "Failed to load data" when the token request gets %s', async (_name, fault) => {
-    await queueFaults(standIn, { path: 'sns/oauth2/access_token', ...fault });
-    const code = await devCode(standIn);
+    await standIn.queueFaults({ path: 'sns/oauth2/access_token', ...fault });
+    const code = await standIn.devCode();
     await expect(new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser(code)).rejects.toThrow(
       LOAD_FAILED,
     );
   });
 
   it('gives none for a token reply that is not JSON', async () => {
-    await queueFaults(standIn, {
+    await standIn.queueFaults({
       path: 'sns/oauth2/access_token',
       status: 200,
       body: '<html></html>',
     });
     expect(
-      await new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser(await devCode(standIn)),
+      await new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser(await standIn.devCode()),
     ).toBeNull();
   });
 
   it.each([
-    ...BROKEN_REPLIES,
+    ...FAULTS,
     ['an errcode', { body: { errcode: 40001, errmsg: 'invalid credential' } }],
     [
       'a sex that is no integer',
@@ -127,8 +120,8 @@ describe('fetchWeChatUser', () => {
     ],
     ['no nickname', { body: { sex: 1, headimgurl: 'http://x/a.png' } }],
   ])('gives none when the profile request gets %s', async (_name, fault) => {
-    await queueFaults(standIn, { path: 'sns/userinfo', ...fault });
-    const code = await devCode(standIn);
+    await standIn.queueFaults({ path: 'sns/userinfo', ...fault });
+    const code = await standIn.devCode();
     expect(await new AuthServiceImpl(new ScriptedSdk()).fetchWeChatUser(code)).toBeNull();
   });
 });
@@ -163,9 +156,9 @@ describe('WeChat answers', () => {
     const sdk = new ScriptedSdk();
     const uncaught: unknown[] = [];
     const { results } = await listeningService(sdk, uncaught);
-    sdk.stream.emit({ kind: 'auth', errCode: 0, code: await devCode(standIn) });
-    await queueFaults(standIn, { path: 'sns/oauth2/access_token', status: 502 });
-    sdk.stream.emit({ kind: 'auth', errCode: 0, code: await devCode(standIn) });
+    sdk.stream.emit({ kind: 'auth', errCode: 0, code: await standIn.devCode() });
+    await standIn.queueFaults({ path: 'sns/oauth2/access_token', status: 502 });
+    sdk.stream.emit({ kind: 'auth', errCode: 0, code: await standIn.devCode() });
     await until(() => results.length + uncaught.length === 2);
     expect(results).toHaveLength(1);
     expect(results[0]?.nickname).not.toBe('');
@@ -216,7 +209,7 @@ describe('the development WeChat', () => {
     const answers: WeChatResponse[] = [];
     sdk.addResponseListener((r) => answers.push(r));
     await sdk.registerApp('wxdev000000000001');
-    await queueFaults(standIn, { path: 'dev/authorize', drop: true });
+    await standIn.queueFaults({ path: 'dev/authorize', drop: true });
     await sdk.sendAuth({ scope: 'snsapi_userinfo', state: 'state', nonAutomatic: false });
     await until(() => answers.length > 0);
     expect(answers).toEqual([
@@ -241,7 +234,7 @@ describe("the phone's WeChat (expo-native-wechat, its native half faked)", () =>
       expect.objectContaining({ scope: 'snsapi_userinfo', state: 'state' }),
     );
 
-    const code = await devCode(standIn, { nickname: '小满' });
+    const code = await standIn.devCode({ nickname: '小满' });
     native.emit('ResponseFromNotification', authAnswer(0, code));
     await until(() => results.length === 1);
     expect([results[0]?.code, results[0]?.nickname]).toEqual([code, '小满']);

@@ -1,16 +1,30 @@
 /** @jest-environment node */
 import { overlayStore } from '../../core/overlay/overlayStore';
-import { AccountHarness, FAULTS } from '../accountTestHarness';
+import { teardown, TestDevice } from '../../testing/app';
+import { RecordingNavigator } from '../../testing/navigator';
+import { signIn } from '../../testing/signIn';
+import { FAULTS, startStandIn, type StandIn } from '../../testing/standIn';
 import { FeedbackController } from './FeedbackController';
 
-const h = new AccountHarness();
+let standIn: StandIn;
+let device: TestDevice;
+let nav: RecordingNavigator;
 
-beforeAll(() => h.start());
-afterAll(() => h.stop());
+/** A user signed in on a fresh device, as a finished sign-in leaves them. */
+const signInAs = async (username: string) =>
+  (await signIn(standIn, { username, saved: true })).user;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  device = new TestDevice(standIn);
+});
+afterAll(() => teardown(device, standIn));
 beforeEach(async () => {
-  await h.freshDevice();
-  await h.signIn('小明');
-  h.server.db.prepare('DELETE FROM feedback').run();
+  await device.fresh();
+  nav = new RecordingNavigator().install();
+  await standIn.clearFaults();
+  await signInAs('小明');
+  standIn.db.prepare('DELETE FROM feedback').run();
 });
 
 function openForm(feedback: string, contact: string): FeedbackController {
@@ -22,7 +36,7 @@ function openForm(feedback: string, contact: string): FeedbackController {
 }
 
 const storedFeedback = () =>
-  h.server.db.prepare('SELECT contact, feedback FROM feedback').all() as {
+  standIn.db.prepare('SELECT contact, feedback FROM feedback').all() as {
     contact: string;
     feedback: string;
   }[];
@@ -33,25 +47,25 @@ describe('FeedbackController', () => {
     await c.onSubmitFeedback();
     expect(storedFeedback()).toEqual([{ contact: ' qq 123 ', feedback: '  卡顿\n很严重  ' }]);
     expect(overlayStore().current()).toMatchObject({ kind: 'toast', text: '提交成功' });
-    expect(h.nav.pops).toHaveLength(1);
+    expect(nav.of('pop')).toHaveLength(1);
   });
 
   it("sends empty fields too and shows the server's answer", async () => {
     const c = openForm('', '');
     await c.onSubmitFeedback();
     expect(overlayStore().current()).toMatchObject({ kind: 'toast', text: '请输入反馈内容' });
-    expect(h.nav.pops).toEqual([]);
+    expect(nav.of('pop')).toEqual([]);
   });
 
   it.each([
     ...FAULTS,
     ['a refusal with its own message', { status: 200, body: { code: 1001, msg: '反馈太频繁' } }],
   ])('keeps both texts and the page after %s', async (_name, fault) => {
-    await h.queueFaults({ ...fault, path: 'mix/feedback' });
+    await standIn.queueFaults({ ...fault, path: 'mix/feedback' });
     const c = openForm('想要夜间模式', '13800000000');
     await c.onSubmitFeedback();
     expect(storedFeedback()).toEqual([]);
-    expect(h.nav.pops).toEqual([]);
+    expect(nav.of('pop')).toEqual([]);
     expect([c.feedbackText, c.contactText]).toEqual(['想要夜间模式', '13800000000']);
     // A toast (possibly empty), never a loading indicator left behind.
     expect(overlayStore().current()?.kind ?? 'toast').toBe('toast');

@@ -1,42 +1,25 @@
 /** @jest-environment node */
 import axios from 'axios';
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
 
-import { SessionManager } from '../../chat/SessionManager';
-import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
-import { DbUtil } from '../../core/db/DbUtil';
 import { EventBus } from '../../core/events/EventBus';
 import { UserPolicyEvent } from '../../core/events/events';
-import { ApiSession } from '../../core/net/ApiSession';
-import { overlayStore, resetOverlayForTests } from '../../core/overlay/overlayStore';
+import { overlayStore } from '../../core/overlay/overlayStore';
 import { ResponseStream, type WeChatSdk } from '../../core/platform/wechat';
-import { memoryVault, SecretVaults } from '../../core/platform/secretVault';
-import { GLOBAL_BOX, SettingKeys, SettingsStore } from '../../core/SettingsStore';
-import { KeyValueStorage, memoryBackendFactory } from '../../core/storage/KeyValueStorage';
-import { installFakeNavigator, type NavCall } from '../../testing/fakeNavigator';
-import {
-  clearFaults,
-  devCode,
-  queueFaults,
-  resetApiClient,
-  startStandIn,
-  type StandIn,
-  withBrokenReplies,
-} from '../../testing/standIn';
+import { SettingKeys, SettingsStore } from '../../core/SettingsStore';
+import { teardown, TestDevice } from '../../testing/app';
+import { RecordingNavigator } from '../../testing/navigator';
+import { startStandIn, type StandIn, withFaults } from '../../testing/standIn';
 import { AuthService, AuthServiceImpl } from '../auth/AuthService';
 import type { WeChatAuthInfo } from '../auth/WeChatAuthInfo';
-import { TicketSeal } from '../TicketSeal';
-import { UserStore, UserStoreImpl } from '../UserStore';
+import { UserStore } from '../UserStore';
 import { LoginController } from './LoginController';
 import { LoginSide } from './loginSide';
 import * as loginSide from './loginSideImpl';
 
 let standIn: StandIn;
-let nav: NavCall[];
+let nav: RecordingNavigator;
 let sdk: FakeSdk;
-let dbFolder: string;
+let device: TestDevice;
 
 class FakeSdk implements WeChatSdk {
   installed = true;
@@ -67,7 +50,7 @@ function startedController(): LoginController {
 
 /** The WeChat result of a real exchange with the stand-in for this pretend account. */
 async function weChatUser(openid: string, sex = 1): Promise<WeChatAuthInfo> {
-  const code = await devCode(standIn, { openid, nickname: `昵称${openid}`, sex });
+  const code = await standIn.devCode({ openid, nickname: `昵称${openid}`, sex });
   const info = await AuthService.instance.fetchWeChatUser(code);
   if (info === null) throw new Error('no WeChat user');
   return info;
@@ -88,37 +71,16 @@ async function nameAccount(info: WeChatAuthInfo, username: string) {
 
 beforeAll(async () => {
   standIn = await startStandIn();
+  device = new TestDevice(standIn);
 });
-afterAll(async () => {
-  // A last toast's timer would keep the test worker alive past its end.
-  resetOverlayForTests();
-  await DbUtil.closeForTests();
-  await standIn.close();
-});
+afterAll(() => teardown(device, standIn));
 beforeEach(async () => {
-  dbFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-login-'));
-  await DbUtil.closeForTests();
-  DbUtil.resetForTests(betterSqliteDriverFactory(dbFolder));
-  SessionManager.resetForTests();
-  SessionManager.setCurrentUidProvider(() => UserStore.instance.userInfo.uid);
-  KeyValueStorage.resetForTests(memoryBackendFactory(new Map()));
-  SettingsStore.resetForTests();
-  await KeyValueStorage.init('/docs');
-  await KeyValueStorage.openBox(GLOBAL_BOX);
-  EventBus.resetForTests();
-  resetOverlayForTests();
-  SecretVaults.setForTests(memoryVault());
-  UserStore.resetForTests(new UserStoreImpl(new TicketSeal(SecretVaults.instance)));
-  ApiSession.setCurrentUserProvider(() => ({
-    ticket: UserStore.instance.userInfo.ticket,
-    uid: UserStore.instance.userInfo.uid,
-  }));
-  resetApiClient(standIn);
-  await clearFaults(standIn);
+  await device.fresh();
+  await standIn.clearFaults();
   sdk = new FakeSdk();
   AuthService.resetForTests(new AuthServiceImpl(sdk));
   LoginSide.setLoader(async () => loginSide);
-  nav = installFakeNavigator();
+  nav = new RecordingNavigator().install();
 });
 
 describe('the start of a sign-in page', () => {
@@ -170,7 +132,7 @@ describe('the WeChat button', () => {
     if (ticked) controller.toggleAgreement();
     await controller.loginWithWeChat();
     expect(overlay()?.text === '请安装微信').toBe(outcome === 'toast');
-    expect(nav.some((c) => c.op === 'showDialog')).toBe(outcome === 'consent');
+    expect(nav.calls.some((c) => c.op === 'dialog')).toBe(outcome === 'consent');
     expect(sdk.sent).toBe(outcome === 'authorization' ? 1 : 0);
   });
 });
@@ -192,16 +154,18 @@ describe('registration', () => {
       const info = await weChatUser(`oNew${sex}`, sex);
       await startedController().onWeChatLogin(info);
       expect(overlay()).toBeNull();
-      expect(nav).toEqual([
+      expect(nav.calls).toEqual([
         expect.objectContaining({
           op: 'push',
-          name: 'EditProfilePage',
-          props: {
-            nickname: `昵称oNew${sex}`,
-            avatarUrl: info.headimgurl,
-            gender,
-            fromMine: false,
-          },
+          page: expect.objectContaining({
+            name: 'EditProfilePage',
+            props: {
+              nickname: `昵称oNew${sex}`,
+              avatarUrl: info.headimgurl,
+              gender,
+              fromMine: false,
+            },
+          }),
         }),
       ]);
       const record = await stored();
@@ -215,13 +179,15 @@ describe('registration', () => {
     await nameAccount(info, '老朋友');
     await startedController().onWeChatLogin(info);
     expect(overlay()).toBeNull();
-    expect(nav).toEqual([{ op: 'replaceAll', name: '/main', transition: 'fade' }]);
+    expect(nav.calls).toEqual([
+      { op: 'replaceAll', page: expect.objectContaining({ name: '/main' }), transition: 'fade' },
+    ]);
     expect((await stored())?.username).toBe('老朋友');
     expect(UserStore.instance.isLoggedIn()).toBe(true);
   });
 
   it.each(
-    withBrokenReplies([
+    withFaults([
       [
         'a failure code',
         { body: { code: 1001, msg: '微信授权已失效，请重新登录' } },
@@ -230,15 +196,15 @@ describe('registration', () => {
       ['code 0 without data', { body: { code: 0, msg: '没有数据' } }, '没有数据'],
     ]),
   )('shows the message and saves nothing when register answers %s', async (_name, fault, toast) => {
-    await queueFaults(standIn, { path: 'account/register', ...fault });
+    await standIn.queueFaults({ path: 'account/register', ...fault });
     await startedController().onWeChatLogin(await weChatUser('oFail'));
     expect(overlay()).toMatchObject({ kind: 'toast', text: toast });
     expect(await stored()).toBeUndefined();
-    expect(nav).toEqual([]);
+    expect(nav.calls).toEqual([]);
   });
 
   it('keeps the ticket of a reply without uid and shows its message', async () => {
-    await queueFaults(standIn, {
+    await standIn.queueFaults({
       path: 'account/register',
       body: { code: 0, msg: '请稍后再试', data: { ticket: 'T-1', needUpdateInfo: false } },
     });
@@ -246,22 +212,20 @@ describe('registration', () => {
     expect(overlay()).toMatchObject({ kind: 'toast', text: '请稍后再试' });
     expect(UserStore.instance.userInfo.ticket).toBe('T-1');
     expect(await stored()).toMatchObject({ uid: null });
-    expect(nav).toEqual([]);
+    expect(nav.calls).toEqual([]);
   });
 
   it.each(
-    withBrokenReplies([
-      ['a failure code', { body: { code: 404, msg: '用户不存在' } }, '用户不存在'],
-    ]),
+    withFaults([['a failure code', { body: { code: 404, msg: '用户不存在' } }, '用户不存在']]),
   )(
     'stays on the sign-in page with ticket and uid stored when user/userInfo answers %s',
     async (_n, fault, toast) => {
       const info = await weChatUser('oInfoFail');
       await nameAccount(info, '有名字');
-      await queueFaults(standIn, { path: 'user/userInfo', ...fault });
+      await standIn.queueFaults({ path: 'user/userInfo', ...fault });
       await startedController().onWeChatLogin(info);
       expect(overlay()).toMatchObject({ kind: 'toast', text: toast });
-      expect(nav).toEqual([]);
+      expect(nav.calls).toEqual([]);
       const record = await stored();
       expect(record).toMatchObject({ uid: expect.any(String), username: '' });
       expect(UserStore.instance.isLoggedIn()).toBe(false);

@@ -4,29 +4,40 @@ import os from 'os';
 import path from 'path';
 
 import { MediaFilesStore } from '../../core/media/mediaFiles';
-import { nodeMediaFiles } from '../../core/media/testing/nodeMediaFiles';
 import { configureUploadClientForTests } from '../../core/media/upload/uploadImage';
 import { overlayStore } from '../../core/overlay/overlayStore';
-import { AccountHarness, FAULTS } from '../accountTestHarness';
+import { teardown, TestDevice } from '../../testing/app';
+import { nodeMediaFiles } from '../../testing/mediaFiles';
+import { RecordingNavigator } from '../../testing/navigator';
+import { signIn } from '../../testing/signIn';
+import { FAULTS, startStandIn, type StandIn } from '../../testing/standIn';
 import { MainPageLink } from '../mainPageLink';
 import { UserStore } from '../UserStore';
 import { EditProfileController, type EditProfileArgs } from './EditProfileController';
 
-const h = new AccountHarness();
+let standIn: StandIn;
+let device: TestDevice;
+let nav: RecordingNavigator;
+
+/** A user signed in on a fresh device, as a finished sign-in leaves them. */
+const signInAs = async (username: string) =>
+  (await signIn(standIn, { username, saved: true })).user;
+const replacedAll = () => nav.of('replaceAll').map((c) => c.page.name);
 let uid = '';
 
 let mediaRoot = '';
 
 beforeAll(async () => {
-  await h.start();
+  standIn = await startStandIn();
+  device = new TestDevice(standIn);
   mediaRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-profile-media-'));
   MediaFilesStore.setForTests(nodeMediaFiles(mediaRoot));
-  configureUploadClientForTests({ uploadBaseUrl: `${h.server.url}/qiniu/`, timeoutMs: 1500 });
+  configureUploadClientForTests({ uploadBaseUrl: `${standIn.url}/qiniu/`, timeoutMs: 1500 });
 });
 afterAll(async () => {
   MediaFilesStore.setForTests(null);
   fs.rmSync(mediaRoot, { recursive: true, force: true });
-  await h.stop();
+  await teardown(device, standIn);
 });
 
 /** A picked, cropped avatar as the crop page leaves it. */
@@ -44,9 +55,11 @@ async function overlaySettled(): Promise<void> {
   }
 }
 beforeEach(async () => {
-  await h.freshDevice();
+  await device.fresh();
+  nav = new RecordingNavigator().install();
+  await standIn.clearFaults();
   MainPageLink.set(() => ({ name: '/main', component: () => null }));
-  uid = (await h.signIn('旧名字')).uid;
+  uid = (await signInAs('旧名字')).uid;
 });
 
 function open(args: EditProfileArgs): EditProfileController {
@@ -57,7 +70,7 @@ function open(args: EditProfileArgs): EditProfileController {
 
 /** The profile as the server holds it. */
 function serverRecord(): { username: string; iconImage: string; gender: number } {
-  const row = h.server.db.prepare('SELECT record FROM users WHERE uid = ?').get(uid) as {
+  const row = standIn.db.prepare('SELECT record FROM users WHERE uid = ?').get(uid) as {
     record: string;
   };
   return JSON.parse(row.record);
@@ -82,7 +95,7 @@ describe('EditProfileController', () => {
   });
 
   it('sends the nickname as typed, the chosen gender and a stored URL unchanged; back to the mine page', async () => {
-    const icon = `${h.server.url}/static/default_avatar.png`;
+    const icon = `${standIn.url}/static/default_avatar.png`;
     const c = open({ nickname: '旧名字', avatarUrl: icon, gender: 1, fromMine: true });
     c.setNickname('  新名字 ');
     c.selectGender(1);
@@ -90,22 +103,22 @@ describe('EditProfileController', () => {
     await c.saveProfile();
     expect(serverRecord()).toMatchObject({ username: '  新名字 ', iconImage: icon, gender: 0 });
     expect(UserStore.instance.userInfo.username).toBe('  新名字 ');
-    expect(h.nav.pops).toHaveLength(1);
-    expect(h.nav.replacedAll).toEqual([]);
+    expect(nav.of('pop')).toHaveLength(1);
+    expect(replacedAll()).toEqual([]);
     expect(overlayStore().current()).toBeNull();
   });
 
   it('right after the first sign-in lands on the main page; no avatar sends no icon', async () => {
     // The server keeps the icon it has when the request carries no "iconImage".
     const before = 'http://img.example/old.png';
-    h.server.db
+    standIn.db
       .prepare('UPDATE users SET record = ? WHERE uid = ?')
       .run(JSON.stringify({ ...serverRecord(), iconImage: before }), uid);
     const c = open({ nickname: '微信昵称', fromMine: false });
     expect(c.avatarPath).toBeNull();
     await c.saveProfile();
     expect(serverRecord()).toMatchObject({ username: '微信昵称', iconImage: before, gender: 1 });
-    expect(h.nav.replacedAll).toEqual(['/main']);
+    expect(replacedAll()).toEqual(['/main']);
   });
 
   it('an empty avatar from the mine page is sent as the empty text', async () => {
@@ -117,13 +130,13 @@ describe('EditProfileController', () => {
   it.each([...FAULTS, ['a refusal', { status: 200, body: { code: 7, msg: '昵称已被占用' } }]])(
     'after %s keeps the form, shows nothing and stays',
     async (_name, fault) => {
-      await h.queueFaults({ ...fault, path: 'user/updateUserInfo' });
+      await standIn.queueFaults({ ...fault, path: 'user/updateUserInfo' });
       const c = open({ nickname: '小明', fromMine: true });
       c.setNickname('改了');
       await c.saveProfile();
       expect(overlayStore().current()).toBeNull();
       expect(c.nicknameText).toBe('改了');
-      expect(h.nav.pops).toEqual([]);
+      expect(nav.of('pop')).toEqual([]);
       // A new tap sends again.
       await c.saveProfile();
       expect(serverRecord().username).toBe('改了');
@@ -131,13 +144,13 @@ describe('EditProfileController', () => {
   );
 
   it('when the refresh fails the server has the profile, the stored user is the old one, the page stays', async () => {
-    await h.queueFaults({ status: 500, path: 'zq/userInfo' });
+    await standIn.queueFaults({ status: 500, path: 'zq/userInfo' });
     const c = open({ nickname: '小明', fromMine: true });
     c.setNickname('新的');
     await c.saveProfile();
     expect(serverRecord().username).toBe('新的');
     expect(UserStore.instance.userInfo.username).toBe('旧名字');
-    expect(h.nav.pops).toEqual([]);
+    expect(nav.of('pop')).toEqual([]);
   });
 
   it('uploads a picked avatar first and saves its public URL', async () => {
@@ -145,11 +158,11 @@ describe('EditProfileController', () => {
     c.avatarPath = localAvatar();
     await c.saveProfile();
     await overlaySettled();
-    for (let i = 0; i < 200 && h.nav.pops.length === 0; i++) {
+    for (let i = 0; i < 200 && nav.of('pop').length === 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     expect(serverRecord().iconImage).toMatch(/^http.*\/[0-9a-f]{32}\.jpg$/);
-    expect(h.nav.pops).toHaveLength(1);
+    expect(nav.of('pop')).toHaveLength(1);
   });
 
   it.each([
@@ -158,7 +171,7 @@ describe('EditProfileController', () => {
   ])(
     'after %s keeps the form and the local avatar, with no indicator left',
     async (_n, fault, shown) => {
-      await h.queueFaults(fault);
+      await standIn.queueFaults(fault);
       const c = open({ nickname: '小明', fromMine: true });
       const file = localAvatar();
       c.avatarPath = file;
@@ -167,7 +180,7 @@ describe('EditProfileController', () => {
       await overlaySettled();
       expect(overlayStore().current()?.kind ?? null).toBe(shown);
       expect([c.nicknameText, c.avatarPath]).toEqual(['改了', file]);
-      expect(h.nav.pops).toEqual([]);
+      expect(nav.of('pop')).toEqual([]);
       expect(serverRecord().username).toBe('旧名字');
     },
   );

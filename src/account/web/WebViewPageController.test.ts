@@ -1,7 +1,7 @@
-import { installFakeNavigator, type NavCall } from '../../testing/fakeNavigator';
+import { RecordingNavigator } from '../../testing/navigator';
 import { WebViewPageController } from './WebViewPageController';
 
-let nav: NavCall[];
+let nav: RecordingNavigator;
 
 function started(url: string, title: string, documentTitle = '文档标题'): WebViewPageController {
   const c = new WebViewPageController();
@@ -13,7 +13,7 @@ function started(url: string, title: string, documentTitle = '文档标题'): We
 }
 
 beforeEach(() => {
-  nav = installFakeNavigator();
+  nav = new RecordingNavigator().install();
 });
 
 describe('WebViewPageController', () => {
@@ -52,8 +52,8 @@ describe('WebViewPageController', () => {
   it('closes on "finishForJs" only', () => {
     const c = started('https://example.com', '');
     c.webViewController?.onMessage('hello');
-    expect(nav).toEqual([]);
+    expect(nav.calls).toEqual([]);
     c.webViewController?.onMessage('finishForJs');
-    expect(nav).toEqual([{ op: 'pop' }]);
+    expect(nav.calls).toEqual([{ op: 'pop' }]);
   });
 });

@@ -1,52 +1,30 @@
 /** @jest-environment node */
-import axios from 'axios';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ConversationType } from '../../core/db/enums';
-import { EventBus } from '../../core/events/EventBus';
 import { CharacterEvent, CommonEvent } from '../../core/events/events';
 import { MediaFilesStore } from '../../core/media/mediaFiles';
-import { nodeMediaFiles } from '../../core/media/testing/nodeMediaFiles';
 import { configureUploadClientForTests } from '../../core/media/upload/uploadImage';
-import { ApiClient } from '../../core/net/ApiClient';
-import { Navigator } from '../../core/navigation/Navigator';
 import { PageRoute } from '../../core/navigation/PageRoute';
-import { overlayStore, resetOverlayForTests } from '../../core/overlay/overlayStore';
-import { RecordingNavigator } from '../../core/testing/recordingNavigator';
+import { overlayStore } from '../../core/overlay/overlayStore';
+import { resetApp, teardown } from '../../testing/app';
+import { nodeMediaFiles } from '../../testing/mediaFiles';
+import { RecordingNavigator } from '../../testing/navigator';
+import { collect } from '../../testing/pages';
+import { signIn } from '../../testing/signIn';
+import { startStandIn, type ServerUser, type StandIn } from '../../testing/standIn';
+import { until } from '../../testing/wait';
 import { AiInfo } from '../models/AiInfo';
 import { CharacterEditController } from './CharacterEditController';
 
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: {} }));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startTestServer } = require('../../../server/testing');
-
-interface StandIn {
-  url: string;
-  server: { apiBaseUrl: string };
-  signIn(): { uid: string; ticket: string };
-  call(method: string, p: string, o?: object): Promise<{ body: { code: number; data?: unknown } }>;
-  close(): Promise<void>;
-}
-
 let standIn: StandIn;
-let user: { uid: string; ticket: string };
+let user: ServerUser;
 let root: string;
 let nav: RecordingNavigator;
 let avatarFile: string;
-
-async function faults(...list: object[]): Promise<void> {
-  await axios.post(`${standIn.url}/__test/faults`, { faults: list });
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 function overlay(): string | null {
   const item = overlayStore().current();
@@ -66,38 +44,26 @@ function fill(c: CharacterEditController, nickname: string, setting: string, ope
   c.openingController.setText(opening);
 }
 
-function seen(event: CommonEvent | CharacterEvent): unknown[] {
-  const payloads: unknown[] = [];
-  EventBus.subscribe(event).listen((p) => payloads.push(p));
-  return payloads;
-}
-
 beforeAll(async () => {
-  standIn = await startTestServer();
-  user = standIn.signIn();
+  standIn = await startStandIn();
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'editor-'));
   MediaFilesStore.setForTests(nodeMediaFiles(root));
   avatarFile = path.join(root, 'avatar.jpg');
   fs.copyFileSync(path.join(__dirname, '../../../e2e/fixtures/avatar.png'), avatarFile);
-  ApiClient.resetForTests({
-    baseUrl: standIn.server.apiBaseUrl,
-    timeoutMs: 1500,
-    commonParams: () => ({ ticket: user.ticket, uid: user.uid }),
-  });
 });
 
 beforeEach(async () => {
-  resetOverlayForTests();
+  resetApp();
+  // Long enough for an avatar upload.
+  ({ user } = await signIn(standIn, { timeoutMs: 1500 }));
   nav = new RecordingNavigator().install();
   configureUploadClientForTests({ uploadBaseUrl: `${standIn.url}/qiniu/`, timeoutMs: 1500 });
-  await axios.delete(`${standIn.url}/__test/faults`);
+  await standIn.clearFaults();
 });
 
 afterAll(async () => {
-  Navigator.install(null);
   MediaFilesStore.setForTests(null);
-  ApiClient.resetForTests();
-  await standIn.close();
+  await teardown(standIn);
   fs.rmSync(root, { recursive: true, force: true });
 });
 
@@ -119,8 +85,8 @@ describe('the form checks', () => {
 
 describe('saving a new AI character', () => {
   test('without an avatar: the chat replaces the editor, texts as typed, events after', async () => {
-    const friends = seen(CommonEvent.updateFriendList);
-    const home = seen(CommonEvent.updateUserInfoPage);
+    const friends = collect(CommonEvent.updateFriendList);
+    const home = collect(CommonEvent.updateUserInfoPage);
     const c = editor({ from: 'create_ai', editType: 1 });
     fill(c, ' 阿青 ', '爱笑的邻家女孩', '嗨，今天过得怎么样？');
     c.setCharacterGender(0);
@@ -185,7 +151,7 @@ describe('failures keep the form and leave no loading indicator', () => {
     ],
     ['the save connection drops', [{ path: 'murmel/ai/createOrUpdate', drop: true }], 'toast:'],
   ])('%s', async (_name, faultList, shown) => {
-    await faults(...faultList);
+    await standIn.queueFaults(...faultList);
     const c = editor({ from: 'create_ai', editType: 1 });
     fill(c, '阿青', '设定', '你好');
     c.avatarPath = avatarFile;
@@ -200,7 +166,11 @@ describe('failures keep the form and leave no loading indicator', () => {
   });
 
   test('an AI save that succeeds without data changes nothing', async () => {
-    await faults({ path: 'murmel/ai/createOrUpdate', status: 200, body: { code: 0, msg: '' } });
+    await standIn.queueFaults({
+      path: 'murmel/ai/createOrUpdate',
+      status: 200,
+      body: { code: 0, msg: '' },
+    });
     const c = editor({ from: 'create_ai', editType: 1 });
     fill(c, '阿青', '设定', '你好');
     await c.submitCharacter();
@@ -248,7 +218,7 @@ describe('editing', () => {
     });
     const persona = (list.body.data as { characterList: { characterId: string }[] })
       .characterList[0];
-    const saved = seen(CharacterEvent.updateSuccess);
+    const saved = collect(CharacterEvent.updateSuccess);
     const c = editor({ from: 'my_character', editType: 2, uniqueId: persona.characterId });
     nav.top = c.boundRoute?.key ?? '';
     await until(() => c.nicknameController.text === '我', 'the persona to load');
@@ -271,7 +241,7 @@ describe('editing', () => {
   });
 
   test('a failed persona load leaves the form empty and shows nothing', async () => {
-    await faults({ path: 'murmel/character/info', status: 500, body: '<html>' });
+    await standIn.queueFaults({ path: 'murmel/character/info', status: 500, body: '<html>' });
     const c = editor({ from: 'my_character', editType: 2, uniqueId: 'p-1' });
     await new Promise((r) => setTimeout(r, 100));
     expect([c.nicknameController.text, c.avatarPath, overlay()]).toEqual(['', null, null]);
@@ -292,7 +262,7 @@ describe('the memory row', () => {
       { from: 'my_character', uniqueId: 'p1', editType: 2 },
     ],
   ])('%s', async (_name, args, expected) => {
-    await faults({ path: 'murmel/character/info', status: 500 });
+    await standIn.queueFaults({ path: 'murmel/character/info', status: 500 });
     const c = editor(args);
     c.openCharacterMemories();
     if (typeof expected === 'string') {

@@ -2,24 +2,17 @@
 import { ConversationType } from '../../core/db/enums';
 import { EventBus } from '../../core/events/EventBus';
 import { CommonEvent } from '../../core/events/events';
-import { ApiSession } from '../../core/net/ApiSession';
-import { overlayStore, resetOverlayForTests } from '../../core/overlay/overlayStore';
-import { installFakeNavigator, type NavCall } from '../../testing/fakeNavigator';
-import {
-  BROKEN_REPLIES,
-  clearFaults,
-  queueFaults,
-  resetApiClient,
-  startStandIn,
-  type StandIn,
-  until,
-  withBrokenReplies,
-} from '../../testing/standIn';
+import { overlayStore } from '../../core/overlay/overlayStore';
+import { resetApp, teardown } from '../../testing/app';
+import { RecordingNavigator, type NavCall } from '../../testing/navigator';
+import { signIn } from '../../testing/signIn';
+import { FAULTS, startStandIn, type StandIn, withFaults } from '../../testing/standIn';
+import { until } from '../../testing/wait';
 import { FriendListController } from './FriendListController';
 import { FriendTabType } from './FriendTabType';
 
 let standIn: StandIn;
-let nav: NavCall[];
+let nav: RecordingNavigator;
 
 const row = (n: number) => ({ chatId: `c${n}`, chatUid: `u${n}`, username: `角色${n}` });
 const rows = (from: number, count: number) =>
@@ -27,6 +20,7 @@ const rows = (from: number, count: number) =>
 const listReply = (aiList: unknown[] | null, hasMore: boolean, nextOffset: number) => ({
   body: { code: 0, msg: '', data: { aiList, hasMore, nextOffset } },
 });
+const nameOf = (c: NavCall) => (c.op === 'pushNamed' ? c.name : c.op);
 const names = (c: FriendListController) => c.aiList.map((ai) => ai.username);
 
 /** A started controller of one tab, after its first refresh. */
@@ -45,17 +39,12 @@ async function started(tabType: FriendTabType): Promise<FriendListController> {
 beforeAll(async () => {
   standIn = await startStandIn();
 });
-afterAll(async () => {
-  await standIn.close();
-});
+afterAll(() => teardown(standIn));
 beforeEach(async () => {
-  const user = standIn.signIn({ username: '列表测试' });
-  ApiSession.setCurrentUserProvider(() => ({ ticket: user.ticket, uid: user.uid }));
-  resetApiClient(standIn);
-  await clearFaults(standIn);
-  EventBus.resetForTests();
-  resetOverlayForTests();
-  nav = installFakeNavigator();
+  resetApp();
+  await signIn(standIn, { username: '列表测试' });
+  await standIn.clearFaults();
+  nav = new RecordingNavigator().install();
 });
 
 describe('refresh and load more', () => {
@@ -68,7 +57,7 @@ describe('refresh and load more', () => {
   });
 
   it('pages on from the offset the refresh left, with count 30', async () => {
-    await queueFaults(standIn, {
+    await standIn.queueFaults({
       path: 'tab=1&count=30&offset=0',
       ...listReply(rows(0, 30), true, 30),
     });
@@ -76,7 +65,7 @@ describe('refresh and load more', () => {
     expect(c.offset).toBe(30);
     expect(c.refreshController.load).toBe('idle');
 
-    await queueFaults(standIn, {
+    await standIn.queueFaults({
       path: 'tab=1&count=30&offset=30',
       ...listReply(rows(30, 5), false, 35),
     });
@@ -87,7 +76,7 @@ describe('refresh and load more', () => {
     expect(c.offset).toBe(35);
     // The end was reached: no more loads until a pull to refresh completes.
     expect(c.refreshController.beginLoad()).toBe(false);
-    await queueFaults(standIn, { path: 'tab=1', ...listReply(rows(0, 30), true, 30) });
+    await standIn.queueFaults({ path: 'tab=1', ...listReply(rows(0, 30), true, 30) });
     c.refreshController.beginRefresh();
     await c.refreshFriendList();
     expect(c.refreshController.refreshing).toBe(false);
@@ -101,15 +90,15 @@ describe('refresh and load more', () => {
     ['no data', { body: { code: 0, msg: '' } }],
   ])('treats a refresh with %s as the end of an empty list', async (_name, reply) => {
     const c = await started(FriendTabType.recommend);
-    await queueFaults(standIn, { path: 'murmel/ai/list', ...reply });
+    await standIn.queueFaults({ path: 'murmel/ai/list', ...reply });
     await c.refreshFriendList();
     expect(c.aiList).toEqual([]);
     expect([c.offset, c.refreshController.lastRefreshResult]).toEqual([0, 'noMore']);
   });
 
-  it.each(BROKEN_REPLIES)('keeps the rows when a pulled refresh gets %s', async (_name, fault) => {
+  it.each(FAULTS)('keeps the rows when a pulled refresh gets %s', async (_name, fault) => {
     const c = await started(FriendTabType.recommend);
-    await queueFaults(standIn, { path: 'murmel/ai/list', ...fault });
+    await standIn.queueFaults({ path: 'murmel/ai/list', ...fault });
     c.refreshController.beginRefresh();
     await c.refreshFriendList();
     expect(c.aiList).toHaveLength(12);
@@ -118,12 +107,12 @@ describe('refresh and load more', () => {
     expect(c.offset).toBe(0);
   });
 
-  it.each(BROKEN_REPLIES)(
+  it.each(FAULTS)(
     'keeps rows and offset when a load gets %s, and tries again later',
     async (_n, fault) => {
-      await queueFaults(standIn, { path: 'offset=0', ...listReply(rows(0, 30), true, 30) });
+      await standIn.queueFaults({ path: 'offset=0', ...listReply(rows(0, 30), true, 30) });
       const c = await started(FriendTabType.recommend);
-      await queueFaults(standIn, { path: 'murmel/ai/list', ...fault });
+      await standIn.queueFaults({ path: 'murmel/ai/list', ...fault });
       expect(c.refreshController.beginLoad()).toBe(true);
       await c.loadMoreFriendList();
       expect([c.aiList.length, c.offset, c.refreshController.load]).toEqual([30, 30, 'idle']);
@@ -136,14 +125,13 @@ describe('updateFriendList', () => {
     const friends = await started(FriendTabType.friend);
     const discover = await started(FriendTabType.recommend);
     friends.offset = 7;
-    const queued = await queueFaults(
-      standIn,
+    const queued = await standIn.queueFaults(
       { path: 'tab=1', status: 500 },
       { path: 'tab=2&count=30&offset=0', ...listReply([row(1)], false, 1) },
     );
     EventBus.emit(CommonEvent.updateFriendList, 1);
     await until(() => friends.aiList.length === 1, 'the friend list refresh');
-    expect(await queueFaults(standIn)).toBe(queued - 1);
+    expect(await standIn.queueFaults()).toBe(queued - 1);
     expect(discover.aiList).toHaveLength(12);
     expect(friends.refreshController.refreshing).toBe(false);
   });
@@ -160,7 +148,7 @@ describe('adding a friend', () => {
     const emit = jest
       .spyOn(EventBus, 'emit')
       .mockImplementation((...args: Parameters<typeof original>) => {
-        nav.push({ op: 'pop', name: `emit ${String(args[0])}` });
+        nav.calls.push({ op: 'pushNamed', name: `emit ${String(args[0])}`, args: {} });
         return original(...args);
       });
     try {
@@ -170,8 +158,8 @@ describe('adding a friend', () => {
     }
     expect(item.hasAdd).toBe(true);
     expect(overlayStore().current()).toBeNull();
-    expect(nav.map((c) => c.name)).toEqual([`emit ${CommonEvent.updateFriendList}`, '/chat_page']);
-    const chat = nav[1];
+    expect(nav.calls.map(nameOf)).toEqual([`emit ${CommonEvent.updateFriendList}`, '/chat_page']);
+    const chat = nav.calls[1] as Extract<NavCall, { op: 'pushNamed' }>;
     expect(chat.args).toMatchObject({
       target_id: item.chatId,
       conversation_type: ConversationType.c2c,
@@ -183,21 +171,19 @@ describe('adding a friend', () => {
 
     // "已添加" adds again and opens the chat again.
     await discover.addAiFriend(item);
-    expect(nav.filter((c) => c.name === '/chat_page')).toHaveLength(2);
+    expect(nav.calls.filter((c) => nameOf(c) === '/chat_page')).toHaveLength(2);
   });
 
   it.each(
-    withBrokenReplies([
-      ['a failure code', { body: { code: 2001, msg: '人物不存在' } }, '人物不存在'],
-    ]),
+    withFaults([['a failure code', { body: { code: 2001, msg: '人物不存在' } }, '人物不存在']]),
   )('shows the message when the add gets %s', async (_name, fault, toast) => {
     const discover = await started(FriendTabType.recommend);
     const item = discover.aiList[1];
-    await queueFaults(standIn, { path: 'murmel/ai/clone', ...fault });
+    await standIn.queueFaults({ path: 'murmel/ai/clone', ...fault });
     await discover.addAiFriend(item);
     expect(overlayStore().current()).toMatchObject({ kind: 'toast', text: toast });
     expect(item.hasAdd).toBe(false);
-    expect(nav).toEqual([]);
+    expect(nav.calls).toEqual([]);
   });
 });
 

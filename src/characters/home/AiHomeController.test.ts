@@ -11,34 +11,28 @@ import { ConversationType } from '../../core/db/enums';
 import { EventBus } from '../../core/events/EventBus';
 import { CommonEvent, MemoryEvent } from '../../core/events/events';
 import { AiInfo } from '../models/AiInfo';
+import { resetApp, teardown } from '../../testing/app';
+import { RecordingNavigator, type NavCall } from '../../testing/navigator';
+import { collect, overlayNow, startController } from '../../testing/pages';
+import { signIn, type Sent } from '../../testing/signIn';
 import {
   FAULTS,
-  FAULT_TOASTS,
-  clearFaults,
-  collect,
-  flush,
-  overlayNow,
-  queueFault,
-  recordNavigation,
-  resetAppState,
-  signInApp,
-  startController,
+  faultToast,
   startStandIn,
-  waitUntil,
-  type NavStep,
-  type Sent,
+  type ServerUser,
   type StandIn,
-} from '../testKit';
+} from '../../testing/standIn';
+import { flush, until } from '../../testing/wait';
 import { AiHomeController } from './AiHomeController';
 import { setTextWidthMeasurerForTests } from './textWidth';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 let server: StandIn;
-let user: ReturnType<typeof signInApp>['user'];
+let user: ServerUser;
 let sent: Sent[];
 let idle: () => Promise<void>;
-let nav: NavStep[];
+let nav: RecordingNavigator;
 
 beforeAll(async () => {
   server = await startStandIn();
@@ -46,17 +40,15 @@ beforeAll(async () => {
   setTextWidthMeasurerForTests(() => 10);
 });
 afterAll(async () => {
-  // A last toast's timer would keep the run alive.
-  resetAppState();
   setTextWidthMeasurerForTests(null);
-  await server.close();
+  await teardown(server);
 });
 
 beforeEach(async () => {
-  resetAppState();
-  await clearFaults(server);
-  ({ user, sent, idle } = signInApp(server));
-  nav = recordNavigation();
+  resetApp();
+  await server.clearFaults();
+  ({ user, sent, idle } = await signIn(server));
+  nav = new RecordingNavigator().install();
   jest.mocked(Clipboard.setStringAsync).mockClear();
 });
 
@@ -99,7 +91,7 @@ describe('loading', () => {
 
   test.each(FAULTS)('a reload under %s keeps what the page showed', async (_what, fault) => {
     const c = await openHome('ai100001');
-    await queueFault(server, { ...fault, path: 'murmel/ai/info' });
+    await server.queueFaults({ ...fault, path: 'murmel/ai/info' });
     await c.loadAiHome();
     expect(c.aiInfo?.username).toBe('林夏');
     expect(labels(c)).toEqual(['咖啡', '小店']);
@@ -120,7 +112,7 @@ describe('for an AI that is not a friend', () => {
     const c = await openHome('ai100002');
     open(c);
     expect(overlayNow()).toEqual({ kind: 'toast', text: '请先添加AI' });
-    expect(nav).toEqual([]);
+    expect(nav.calls).toEqual([]);
   });
 
   test('"加好友" adds it: the reply becomes the page, chips stay, no event', async () => {
@@ -138,11 +130,11 @@ describe('for an AI that is not a friend', () => {
 
   test.each(FAULTS)(
     'a failed add under %s hides the loading and shows msg',
-    async (what, fault) => {
+    async (_what, fault) => {
       const c = await openHome('ai100002');
-      await queueFault(server, { ...fault, path: 'murmel/ai/clone' });
+      await server.queueFaults({ ...fault, path: 'murmel/ai/clone' });
       await c.addFriendOrChat();
-      expect(overlayNow()).toEqual({ kind: 'toast', text: FAULT_TOASTS[what] });
+      expect(overlayNow()).toEqual({ kind: 'toast', text: faultToast(fault) });
       expect(c.isFriend).toBe(false);
     },
   );
@@ -159,9 +151,9 @@ describe('for a friend', () => {
 
   test('"发消息" opens the chat with a copy of the AI', async () => {
     await c.addFriendOrChat();
-    expect(nav).toHaveLength(1);
-    const step = nav[0] as Extract<NavStep, { op: 'pushNamed' }>;
-    expect(step.page).toBe('/chat_page');
+    expect(nav.calls).toHaveLength(1);
+    const step = nav.calls[0] as Extract<NavCall, { op: 'pushNamed' }>;
+    expect(step.name).toBe('/chat_page');
     expect(step.args.target_id).toBe(chatId);
     expect(step.args.conversation_type).toBe(ConversationType.c2c);
     expect(step.args.target_info).toBeInstanceOf(AiInfo);
@@ -173,17 +165,17 @@ describe('for a friend', () => {
   test('the avatar, name and both headings open the editor; the empty memories the list', async () => {
     c.openAiEditor();
     c.openAiMemories();
-    expect(nav[0]).toMatchObject({
+    expect(nav.calls[0]).toMatchObject({
       op: 'push',
-      page: 'CharacterEditPage',
+      page: expect.objectContaining({ name: 'CharacterEditPage' }),
       args: { uniqueId: chatId, from: 'user_page', editType: 1 },
     });
-    const data = (nav[0] as Extract<NavStep, { op: 'push' }>).args.data;
+    const data = (nav.calls[0] as Extract<NavCall, { op: 'push' }>).args.data;
     expect(data).toBeInstanceOf(AiInfo);
     expect(data).not.toBe(c.aiInfo);
-    expect(nav[1]).toEqual({
+    expect(nav.calls[1]).toEqual({
       op: 'push',
-      page: 'MemoryListPage',
+      page: expect.objectContaining({ name: 'MemoryListPage' }),
       args: { from: 'user_page', uniqueId: chatId, editType: 1 },
     });
   });
@@ -197,7 +189,7 @@ describe('for a friend', () => {
       headers: user.headers,
     });
     EventBus.emit(event, 1);
-    await waitUntil(() => labels(c).includes('新记忆'), 'reload');
+    await until(() => labels(c).includes('新记忆'), 'reload');
   });
 
   test('"删除人物" deletes it, refreshes the friend list and closes the page', async () => {
@@ -206,7 +198,7 @@ describe('for a friend', () => {
     expect(sent.at(-1)).toMatchObject({ path: 'murmel/ai/delete', body: { chatId } });
     await flush();
     expect(friendList).toEqual([1]);
-    expect(nav).toEqual([{ op: 'pop' }]);
+    expect(nav.calls).toEqual([{ op: 'pop' }]);
     const list = await server.call('GET', 'murmel/ai/list', {
       query: { tab: 2, count: 30, offset: 0 },
       headers: user.headers,
@@ -216,24 +208,24 @@ describe('for a friend', () => {
 
   test.each(FAULTS)('a failed delete under %s does nothing', async (_what, fault) => {
     const friendList = collect(CommonEvent.updateFriendList);
-    await queueFault(server, { ...fault, path: 'murmel/ai/delete' });
+    await server.queueFaults({ ...fault, path: 'murmel/ai/delete' });
     await c.removeAi('0');
     await flush();
-    expect([friendList, nav, overlayNow()]).toEqual([[], [], null]);
+    expect([friendList, nav.calls, overlayNow()]).toEqual([[], [], null]);
   });
 
   test('a delete that comes back under another page takes out only the home page', async () => {
-    nav = recordNavigation(() => 'route-over-it');
+    nav.top = 'route-over-it';
     await c.removeAi('0');
-    expect(nav).toEqual([{ op: 'remove', key: c.boundRoute?.key }]);
+    expect(nav.calls).toEqual([{ op: 'remove', key: c.boundRoute?.key }]);
   });
 
   test('a delete that comes back after the page closed closes nothing', async () => {
-    await queueFault(server, { delayMs: 100, path: 'murmel/ai/delete' });
+    await server.queueFaults({ delayMs: 100, path: 'murmel/ai/delete' });
     const removing = c.removeAi('0');
     c.onClose();
     await removing;
-    expect(nav).toEqual([]);
+    expect(nav.calls).toEqual([]);
   });
 
   test('the conversation with a deleted AI stays in the local store', async () => {
@@ -248,7 +240,7 @@ describe('for a friend', () => {
     await sessions.insertMessage(message);
 
     await c.removeAi('0');
-    expect(nav).toEqual([{ op: 'pop' }]);
+    expect(nav.calls).toEqual([{ op: 'pop' }]);
     const left = await sessions.loadSessions(true);
     expect(left.map((session) => session.targetId)).toEqual([chatId]);
     await DbUtil.closeForTests();

@@ -4,7 +4,10 @@ import { Dimensions } from 'react-native';
 import { PageRoute } from '../../core/navigation/PageRoute';
 import { RouteContext } from '../../core/navigation/RouteContext';
 import { ScreenAdapter } from '../../core/ScreenAdapter';
-import { recordNavigation, resetAppState, signInApp, startStandIn, type StandIn } from '../testKit';
+import { resetApp, teardown } from '../../testing/app';
+import { RecordingNavigator } from '../../testing/navigator';
+import { signIn } from '../../testing/signIn';
+import { startStandIn, type StandIn } from '../../testing/standIn';
 import { AiHomePage, aiHomePage } from './AiHomePage';
 import { setTextWidthMeasurerForTests } from './textWidth';
 
@@ -24,13 +27,13 @@ beforeAll(async () => {
 afterAll(async () => {
   setTextWidthMeasurerForTests(null);
   ScreenAdapter.resetForTests();
-  await server.close();
+  await teardown(server);
 });
 
 test('memory chips fill two lines of a 358 wide section, long and short tags alike', async () => {
-  resetAppState();
-  recordNavigation();
-  const { user } = signInApp(server);
+  resetApp();
+  new RecordingNavigator().install();
+  const { user } = await signIn(server);
   const added = await server.call('POST', 'murmel/ai/clone', {
     body: { chatUid: '100001' },
     headers: user.headers,

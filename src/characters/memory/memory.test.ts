@@ -1,46 +1,37 @@
 /** @jest-environment node */
 import { MemoryEvent } from '../../core/events/events';
 import { MemoryLabel } from '../models/MemoryLabel';
+import { resetApp, teardown } from '../../testing/app';
+import { RecordingNavigator, type NavCall } from '../../testing/navigator';
+import { collect, overlayNow, startController } from '../../testing/pages';
+import { signIn, type Sent } from '../../testing/signIn';
 import {
   FAULTS,
-  FAULT_TOASTS,
-  clearFaults,
-  collect,
-  overlayNow,
-  queueFault,
-  recordNavigation,
-  resetAppState,
-  signInApp,
-  startController,
+  faultToast,
   startStandIn,
-  type NavStep,
-  type Sent,
+  type ServerUser,
   type StandIn,
-} from '../testKit';
+} from '../../testing/standIn';
 import { MemoryEditController } from './MemoryEditController';
 import { MemoryListController } from './MemoryListController';
 import { MemoryListResult } from './MemoryListResult';
 
 let server: StandIn;
-let user: ReturnType<typeof signInApp>['user'];
+let user: ServerUser;
 let sent: Sent[];
 let idle: () => Promise<void>;
-let nav: NavStep[];
+let nav: RecordingNavigator;
 
 beforeAll(async () => {
   server = await startStandIn();
 });
-afterAll(async () => {
-  // A last toast's timer would keep the run alive.
-  resetAppState();
-  await server.close();
-});
+afterAll(() => teardown(server));
 
 beforeEach(async () => {
-  resetAppState();
-  await clearFaults(server);
-  ({ user, sent, idle } = signInApp(server));
-  nav = recordNavigation();
+  resetApp();
+  await server.clearFaults();
+  ({ user, sent, idle } = await signIn(server));
+  nav = new RecordingNavigator().install();
 });
 
 /** A friend AI (type 1, with the seed's locked memories) or a new persona (type 2). */
@@ -85,19 +76,23 @@ describe.each([
     const saved = collect(MemoryEvent.updateSuccess);
 
     list.openAddMemory();
-    expect(nav.at(-1)).toEqual({ op: 'push', page: 'MemoryEditPage', args });
+    expect(nav.calls.at(-1)).toEqual({
+      op: 'push',
+      page: expect.objectContaining({ name: 'MemoryEditPage' }),
+      args,
+    });
     const add = openEditor(args);
     add.tagController.setText(' 爱好 ');
     add.contentController.setText('');
     await add.submitMemory();
     await idle();
     expect(saved).toEqual([1]);
-    expect(nav.at(-1)).toEqual({ op: 'pop' });
+    expect(nav.calls.at(-1)).toEqual({ op: 'pop' });
     expect(tags(list)).toEqual([...locked, ' 爱好 ']);
 
     const memory = list.memories.at(-1)!;
     list.openEditMemory(memory);
-    expect((nav.at(-1) as Extract<NavStep, { op: 'push' }>).args.data).toBe(memory);
+    expect((nav.calls.at(-1) as Extract<NavCall, { op: 'push' }>).args.data).toBe(memory);
     const edit = openEditor({ ...args, data: memory });
     expect([edit.tagLength, edit.contentLength, edit.canDelete]).toEqual([4, 0, true]);
     edit.tagController.setText('周末');
@@ -163,28 +158,28 @@ describe('the memory editor', () => {
     expect([e.tagLength, e.contentLength]).toEqual([20, 2]);
   });
 
-  test.each(FAULTS)('a failed save under %s shows msg and keeps the form', async (what, fault) => {
+  test.each(FAULTS)('a failed save under %s shows msg and keeps the form', async (_what, fault) => {
     const uniqueId = await owner(2);
     const e = openEditor({ uniqueId, editType: 2 });
     const saved = collect(MemoryEvent.updateSuccess);
     e.tagController.setText('标签');
     e.contentController.setText('我写的字');
-    await queueFault(server, { ...fault, path: 'murmel/memory/createOrModify' });
+    await server.queueFaults({ ...fault, path: 'murmel/memory/createOrModify' });
     await e.submitMemory();
     await idle();
-    expect(overlayNow()).toEqual({ kind: 'toast', text: FAULT_TOASTS[what] });
+    expect(overlayNow()).toEqual({ kind: 'toast', text: faultToast(fault) });
     expect([e.tagController.text, e.contentController.text]).toEqual(['标签', '我写的字']);
-    expect([saved, nav]).toEqual([[], []]);
+    expect([saved, nav.calls]).toEqual([[], []]);
   });
 
   test.each(FAULTS)('a failed delete under %s does nothing', async (_what, fault) => {
     const data = MemoryLabel.fromJson({ label: 'a', labelId: 1, choose: true });
     const e = openEditor({ uniqueId: 'x', editType: 2, data });
     const saved = collect(MemoryEvent.updateSuccess);
-    await queueFault(server, { ...fault, path: 'murmel/memory/delete' });
+    await server.queueFaults({ ...fault, path: 'murmel/memory/delete' });
     await e.removeMemory();
     await idle();
-    expect([saved, nav, overlayNow()]).toEqual([[], [], null]);
+    expect([saved, nav.calls, overlayNow()]).toEqual([[], [], null]);
   });
 });
 
@@ -192,7 +187,7 @@ describe('the memory list', () => {
   test.each(FAULTS)('a reload under %s keeps the chips', async (_what, fault) => {
     const uniqueId = await owner(1);
     const list = await openList({ uniqueId, editType: 1 });
-    await queueFault(server, { ...fault, path: 'murmel/memory/list' });
+    await server.queueFaults({ ...fault, path: 'murmel/memory/list' });
     await list.loadMemoryList();
     expect(tags(list)).toEqual(['案子']);
   });

@@ -1,44 +1,36 @@
 /** @jest-environment node */
 import { EventBus } from '../../core/events/EventBus';
 import { CharacterEvent } from '../../core/events/events';
+import { resetApp, teardown } from '../../testing/app';
+import { RecordingNavigator } from '../../testing/navigator';
+import { overlayNow, startController } from '../../testing/pages';
+import { signIn, type Sent } from '../../testing/signIn';
 import {
   FAULTS,
-  FAULT_TOASTS,
-  clearFaults,
-  overlayNow,
-  queueFault,
-  recordNavigation,
-  resetAppState,
-  signInApp,
-  startController,
+  faultToast,
   startStandIn,
-  type NavStep,
-  type Sent,
+  type ServerUser,
   type StandIn,
-} from '../testKit';
+} from '../../testing/standIn';
 import { Persona, PersonaListResult } from './Persona';
 import { PersonaListController } from './PersonaListController';
 
 let server: StandIn;
-let user: ReturnType<typeof signInApp>['user'];
+let user: ServerUser;
 let sent: Sent[];
 let idle: () => Promise<void>;
-let nav: NavStep[];
+let nav: RecordingNavigator;
 
 beforeAll(async () => {
   server = await startStandIn();
 });
-afterAll(async () => {
-  // A last toast's timer would keep the run alive.
-  resetAppState();
-  await server.close();
-});
+afterAll(() => teardown(server));
 
 beforeEach(async () => {
-  resetAppState();
-  await clearFaults(server);
-  ({ user, sent, idle } = signInApp(server));
-  nav = recordNavigation();
+  resetApp();
+  await server.clearFaults();
+  ({ user, sent, idle } = await signIn(server));
+  nav = new RecordingNavigator().install();
 });
 
 async function makePersona(username: string): Promise<string> {
@@ -107,14 +99,17 @@ test('switching one on changes only that row until the list loads again', async 
   ]);
 });
 
-test.each(FAULTS)('a failed switch under %s keeps the switch and says why', async (what, fault) => {
-  await makePersona('甲');
-  const c = await open();
-  await queueFault(server, { ...fault, path: 'murmel/character/use' });
-  await c.switchPersona(c.personas[0], true);
-  expect(rows(c)).toEqual([['甲', false]]);
-  expect(overlayNow()).toEqual({ kind: 'toast', text: FAULT_TOASTS[what] });
-});
+test.each(FAULTS)(
+  'a failed switch under %s keeps the switch and says why',
+  async (_what, fault) => {
+    await makePersona('甲');
+    const c = await open();
+    await server.queueFaults({ ...fault, path: 'murmel/character/use' });
+    await c.switchPersona(c.personas[0], true);
+    expect(rows(c)).toEqual([['甲', false]]);
+    expect(overlayNow()).toEqual({ kind: 'toast', text: faultToast(fault) });
+  },
+);
 
 test('a swipe delete takes the row out; deleting the last leaves the list empty', async () => {
   await makePersona('甲');
@@ -130,19 +125,19 @@ test('a swipe delete takes the row out; deleting the last leaves the list empty'
   expect(c.personas).toEqual([]);
 });
 
-test.each(FAULTS)('a failed delete under %s keeps the row and says why', async (what, fault) => {
+test.each(FAULTS)('a failed delete under %s keeps the row and says why', async (_what, fault) => {
   await makePersona('甲');
   const c = await open();
-  await queueFault(server, { ...fault, path: 'murmel/character/delete' });
+  await server.queueFaults({ ...fault, path: 'murmel/character/delete' });
   await c.removePersona(c.personas[0]);
   expect(rows(c)).toEqual([['甲', false]]);
-  expect(overlayNow()).toEqual({ kind: 'toast', text: FAULT_TOASTS[what] });
+  expect(overlayNow()).toEqual({ kind: 'toast', text: faultToast(fault) });
 });
 
 test.each(FAULTS)('a reload under %s keeps the rows', async (_what, fault) => {
   await makePersona('甲');
   const c = await open();
-  await queueFault(server, { ...fault, path: 'murmel/character/list' });
+  await server.queueFaults({ ...fault, path: 'murmel/character/list' });
   EventBus.emit(CharacterEvent.updateSuccess, 1);
   await idle();
   expect(rows(c)).toEqual([['甲', false]]);
@@ -175,13 +170,17 @@ test('a row opens the editor in persona mode; "+添加" opens it for a new perso
   const c = await open();
   c.openPersonaEditor(c.personas[0]);
   c.openAddPersona();
-  expect(nav).toEqual([
+  expect(nav.calls).toEqual([
     {
       op: 'push',
-      page: 'CharacterEditPage',
+      page: expect.objectContaining({ name: 'CharacterEditPage' }),
       args: { from: 'my_character', uniqueId: id, editType: 2 },
     },
-    { op: 'push', page: 'CharacterEditPage', args: { from: 'my_character', editType: 2 } },
+    {
+      op: 'push',
+      page: expect.objectContaining({ name: 'CharacterEditPage' }),
+      args: { from: 'my_character', editType: 2 },
+    },
   ]);
 });
 

@@ -1,38 +1,26 @@
 /** @jest-environment node */
-import {
-  FAULTS,
-  clearFaults,
-  queueFault,
-  recordNavigation,
-  resetAppState,
-  signInApp,
-  startController,
-  startStandIn,
-  type NavStep,
-  type Sent,
-  type StandIn,
-} from '../testKit';
+import { resetApp, teardown } from '../../testing/app';
+import { RecordingNavigator } from '../../testing/navigator';
+import { startController } from '../../testing/pages';
+import { signIn, type Sent } from '../../testing/signIn';
+import { FAULTS, startStandIn, type StandIn } from '../../testing/standIn';
 import { AiSearchController } from './AiSearchController';
 
 let server: StandIn;
 let sent: Sent[];
-let nav: NavStep[];
+let nav: RecordingNavigator;
 let c: AiSearchController;
 
 beforeAll(async () => {
   server = await startStandIn();
 });
-afterAll(async () => {
-  // A last toast's timer would keep the run alive.
-  resetAppState();
-  await server.close();
-});
+afterAll(() => teardown(server));
 
 beforeEach(async () => {
-  resetAppState();
-  await clearFaults(server);
-  ({ sent } = signInApp(server));
-  nav = recordNavigation();
+  resetApp();
+  await server.clearFaults();
+  ({ sent } = await signIn(server));
+  nav = new RecordingNavigator().install();
   c = startController(new AiSearchController());
 });
 
@@ -62,15 +50,19 @@ test('a search that finds nothing clears the earlier matches', async () => {
 
 test.each(FAULTS)('under %s the results stay as they were', async (_what, fault) => {
   await searchFor('林夏');
-  await queueFault(server, { ...fault, path: 'murmel/ai/search' });
+  await server.queueFaults({ ...fault, path: 'murmel/ai/search' });
   expect(await searchFor('沈言')).toEqual(['100001']);
 });
 
 test('a tap on a result closes the search, then opens its home page', async () => {
   await searchFor('100002');
   c.openSearchResult(c.results[0]);
-  expect(nav).toEqual([
+  expect(nav.calls).toEqual([
     { op: 'pop' },
-    { op: 'push', page: '/user_info_page', args: { chatId: 'ai100002' } },
+    {
+      op: 'push',
+      page: expect.objectContaining({ name: '/user_info_page' }),
+      args: { chatId: 'ai100002' },
+    },
   ]);
 });

@@ -1,44 +1,27 @@
 /** @jest-environment node */
-import axios from 'axios';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { AiInfo } from '../../characters/models/AiInfo';
 import { BannerInfo } from '../../characters/models/BannerInfo';
-import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
-import { DbUtil } from '../../core/db/DbUtil';
 import { ConversationType } from '../../core/db/enums';
 import { EventBus } from '../../core/events/EventBus';
 import { CommonEvent } from '../../core/events/events';
 import { setInAppWebOpener } from '../../core/links';
-import { ApiClient } from '../../core/net/ApiClient';
-import { Navigator } from '../../core/navigation/Navigator';
-import { RecordingNavigator } from '../../core/testing/recordingNavigator';
+import { teardown, TestDevice } from '../../testing/app';
+import { RecordingNavigator } from '../../testing/navigator';
+import { signIn } from '../../testing/signIn';
+import { startStandIn, type Fault, type ServerUser, type StandIn } from '../../testing/standIn';
 import { assistantChatId, SessionManager } from '../SessionManager';
 import { ConversationListController, openDiscoverTab } from './ConversationListController';
 
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: {} }));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startTestServer } = require('../../../server/testing');
-
-interface StandIn {
-  url: string;
-  server: { apiBaseUrl: string };
-  signIn(): { uid: string; ticket: string };
-  close(): Promise<void>;
-}
-
 let standIn: StandIn;
-let user: { uid: string; ticket: string };
-let folder: string;
+let user: ServerUser;
+let device: TestDevice;
 let nav: RecordingNavigator;
 
 const settle = () => new Promise((r) => setTimeout(r, 60));
 
-async function faults(...list: object[]): Promise<void> {
-  await axios.post(`${standIn.url}/__test/faults`, { faults: list });
-}
+const faults = (...list: Fault[]) => standIn.queueFaults(...list);
 
 async function store(chatId: string, text: string, time: number): Promise<void> {
   const m = SessionManager.instance.newTextMessage(text, ConversationType.c2c, user.uid, chatId);
@@ -67,37 +50,21 @@ const names = (c: ConversationListController) =>
   c.conversations.map((s) => s.targetProfile?.username);
 
 beforeAll(async () => {
-  standIn = await startTestServer();
-  user = standIn.signIn();
-  ApiClient.resetForTests({
-    baseUrl: standIn.server.apiBaseUrl,
-    timeoutMs: 1500,
-    commonParams: () => ({ ticket: user.ticket, uid: user.uid }),
-  });
+  standIn = await startStandIn();
+  device = new TestDevice(standIn);
 });
 
 beforeEach(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-list-'));
-  DbUtil.resetForTests(betterSqliteDriverFactory(folder));
-  SessionManager.resetForTests();
-  SessionManager.setCurrentUidProvider(() => user.uid);
+  await device.fresh();
+  ({ user } = await signIn(standIn, { timeoutMs: 1500 }));
   await SessionManager.instance.openForCurrentUser();
-  EventBus.resetForTests();
   nav = new RecordingNavigator().install();
-  await axios.delete(`${standIn.url}/__test/faults`);
+  await standIn.clearFaults();
 });
 
-afterEach(async () => {
-  await DbUtil.closeForTests();
-  fs.rmSync(folder, { recursive: true, force: true });
-});
+afterEach(() => device.close());
 
-afterAll(async () => {
-  Navigator.install(null);
-  SessionManager.setCurrentUidProvider(null);
-  ApiClient.resetForTests();
-  await standIn.close();
-});
+afterAll(() => teardown(device, standIn));
 
 test('the assistant with unread messages is on top of the stored conversations, newest first', async () => {
   await store('ai-1', '早', 1000);

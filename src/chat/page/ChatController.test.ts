@@ -1,24 +1,18 @@
 /** @jest-environment node */
-import axios from 'axios';
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
 import type { ReactElement } from 'react';
 
-import { UserInfo } from '../../account/UserInfo';
-import { UserStore, UserStoreImpl } from '../../account/UserStore';
 import { AiInfo } from '../../characters/models/AiInfo';
 import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
 import { DbUtil } from '../../core/db/DbUtil';
 import { Message } from '../../core/db/records';
-import { EventBus } from '../../core/events/EventBus';
-import { Navigator, type NavigationHost } from '../../core/navigation/Navigator';
 import { PageRoute } from '../../core/navigation/PageRoute';
-import type { DialogBuilder, PageSpec, RouteArgs } from '../../core/navigation/types';
+import type { DialogBuilder, RouteArgs } from '../../core/navigation/types';
 import { ApiClient } from '../../core/net/ApiClient';
-import { ApiSession } from '../../core/net/ApiSession';
-import { overlayStore, resetOverlayForTests } from '../../core/overlay/overlayStore';
-import { memoryVault, SecretVaults } from '../../core/platform/secretVault';
+import { overlayStore } from '../../core/overlay/overlayStore';
+import { resetApp, teardown, TestDevice } from '../../testing/app';
+import { RecordingNavigator } from '../../testing/navigator';
+import { signIn } from '../../testing/signIn';
+import { startStandIn, type Fault, type ServerUser, type StandIn } from '../../testing/standIn';
 import {
   ConversationType,
   MsgDirection,
@@ -29,48 +23,15 @@ import {
 import { assistantChatId, SessionManager } from '../SessionManager';
 import { AI_NOTICE, ChatController } from './ChatController';
 import { PanelType } from './PanelType';
-import type { Fault } from '../../../server/faults';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const clipboard = require('expo-clipboard') as { setStringAsync: jest.Mock };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startTestServer } = require('../../../server/testing');
-
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
-let server: TestServer;
-let folder: string;
-let user: { uid: string; ticket: string };
-let nav: ReturnType<typeof fakeNavigator>;
+let server: StandIn;
+let device: TestDevice;
+let user: ServerUser;
+let nav: RecordingNavigator;
 let open: ChatController[];
-
-/** Records what the controller asks of the navigator. */
-function fakeNavigator() {
-  const calls = {
-    pushed: [] as { name: string; args?: RouteArgs }[],
-    named: [] as { name: string; args?: RouteArgs }[],
-    dialogs: [] as DialogBuilder[],
-    sheets: [] as DialogBuilder[],
-    popped: 0,
-    removed: [] as string[],
-    top: undefined as string | undefined,
-  };
-  Navigator.install({
-    push: async (page: PageSpec, args?: RouteArgs) =>
-      void calls.pushed.push({ name: page.name, args }),
-    pushNamed: async (name: string, args?: RouteArgs) => void calls.named.push({ name, args }),
-    pop: () => {
-      calls.popped++;
-      return true;
-    },
-    remove: (key: string) => void calls.removed.push(key),
-    showDialog: async (b: DialogBuilder) => void calls.dialogs.push(b),
-    showBottomSheet: async (b: DialogBuilder) => void calls.sheets.push(b),
-    currentRouteKey: () => calls.top,
-    canPop: () => true,
-  } as unknown as NavigationHost);
-  return calls;
-}
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
@@ -81,9 +42,7 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
-async function queueFaults(...faults: Fault[]) {
-  await axios.post(`${server.url}/__test/faults`, { faults });
-}
+const queueFaults = (...faults: Fault[]) => server.queueFaults(...faults);
 
 async function aiInfo(index = 0): Promise<AiInfo> {
   const rows = server.db
@@ -156,50 +115,37 @@ const toast = () => {
   return item?.kind === 'toast' ? item.text : null;
 };
 
+/** A new process on the same device, the same user signed in. */
 async function restartProcess() {
   for (const c of open.splice(0)) if (c.active) close(c);
-  await DbUtil.closeForTests();
-  DbUtil.resetForTests(betterSqliteDriverFactory(folder));
-  SessionManager.resetForTests();
-  EventBus.resetForTests();
-  resetOverlayForTests();
-  UserStore.resetForTests(new UserStoreImpl());
-  UserStore.instance.userInfo = UserInfo.fromJson({ ...user, username: '小明' });
+  await device.restart();
+  nav.install();
+  await signIn(server, { username: '小明', user });
   await SessionManager.instance.openForCurrentUser();
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
-  SecretVaults.setForTests(memoryVault());
+  server = await startStandIn();
+  device = new TestDevice(server);
 });
 
-afterAll(async () => {
-  await DbUtil.closeForTests();
-  await server.close();
-});
+afterAll(() => teardown(device, server));
 
 beforeEach(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-chat-'));
-  user = server.signIn({ username: '小明' });
+  await device.fresh();
+  ({ user } = await signIn(server, { username: '小明' }));
   open = [];
-  nav = fakeNavigator();
+  nav = new RecordingNavigator().install();
   clipboard.setStringAsync.mockClear();
-  SessionManager.setCurrentUidProvider(() => UserStore.instance.userInfo.uid);
-  ApiSession.setCurrentUserProvider(() => ({
-    ticket: UserStore.instance.userInfo.ticket,
-    uid: UserStore.instance.userInfo.uid,
-  }));
-  ApiClient.resetForTests({ baseUrl: server.server.apiBaseUrl, timeoutMs: 400 });
-  await axios.delete(`${server.url}/__test/faults`);
+  await server.clearFaults();
   await restartProcess();
 });
 
 afterEach(async () => {
   for (const c of open) if (c.active) close(c);
   await settle();
-  resetOverlayForTests();
-  await DbUtil.closeForTests();
-  fs.rmSync(folder, { recursive: true, force: true });
+  resetApp();
+  await device.close();
 });
 
 describe('opening a chat', () => {
@@ -267,7 +213,7 @@ describe('opening a chat', () => {
     await until(() => first.messages.length === 3);
     close(first);
     await DbUtil.closeForTests();
-    DbUtil.resetForTests(betterSqliteDriverFactory(folder));
+    DbUtil.resetForTests(betterSqliteDriverFactory(device.folder));
     SessionManager.resetForTests();
     await settle();
 
@@ -655,18 +601,28 @@ describe('the more panel and the page menu', () => {
     ]);
     c.moreItems[2].action();
     c.moreItems[3].action();
-    expect(nav.pushed).toEqual([
-      { name: 'MemoryListPage', args: { from: 'chat', editType: 1, uniqueId: ai.chatId } },
-      { name: 'PersonaListPage', args: { from: 'chat', chatId: ai.chatId } },
+    expect(nav.of('push')).toEqual([
+      {
+        op: 'push',
+        page: expect.objectContaining({ name: 'MemoryListPage' }),
+        args: { from: 'chat', editType: 1, uniqueId: ai.chatId },
+      },
+      {
+        op: 'push',
+        page: expect.objectContaining({ name: 'PersonaListPage' }),
+        args: { from: 'chat', chatId: ai.chatId },
+      },
     ]);
     c.openAiHome();
-    expect(nav.named).toEqual([{ name: '/user_info_page', args: { chatId: ai.chatId } }]);
+    expect(nav.of('pushNamed')).toEqual([
+      { op: 'pushNamed', name: '/user_info_page', args: { chatId: ai.chatId } },
+    ]);
   });
 
   it('switches long memory on, then off, storing a notice each time', async () => {
     const { ai, c } = await readyChat();
     c.moreItems[1].action();
-    const dialog = confirmOf(nav.dialogs[0]);
+    const dialog = confirmOf(nav.of('dialog')[0].builder);
     expect([dialog.title, dialog.content, dialog.rightText]).toEqual([
       '长记忆',
       '开启后，角色将记住更多对话，聊天能力大幅增强',
@@ -722,7 +678,7 @@ describe('the more panel and the page menu', () => {
     const scrolls: unknown[] = [];
     c.scrollController.attach({ scrollToOffset: (p) => scrolls.push(p) });
     c.moreItems[0].action();
-    const dialog = confirmOf(nav.dialogs[0]);
+    const dialog = confirmOf(nav.of('dialog')[0].builder);
     expect([dialog.title, dialog.rightText]).toEqual(['重启AI', '重启']);
     await c.restartAi();
     expect(textOf(c.messages[0])).toBe('AI已重启');
@@ -754,7 +710,7 @@ describe('the more panel and the page menu', () => {
   it('"删除聊天" removes the conversation and closes the page', async () => {
     const { ai, c } = await readyChat();
     c.showChatMenu();
-    const sheet = nav.sheets[0]() as ReactElement<{
+    const sheet = nav.of('sheet')[0].builder() as ReactElement<{
       items: { text: string; color?: string; action: () => void }[];
       cancel: { text: string };
     }>;
@@ -763,7 +719,7 @@ describe('the more panel and the page menu', () => {
     await c.deleteChat();
     expect(SessionManager.instance.findSession(ai.chatId, ConversationType.c2c)).toBeNull();
     expect(await storedTexts(ai.chatId)).toEqual([]);
-    expect(nav.popped).toBe(1);
+    expect(nav.of('pop')).toHaveLength(1);
   });
 });
 

@@ -1,40 +1,50 @@
 /** @jest-environment node */
-import axios from 'axios';
+import { teardown } from '../../testing/app';
+import { startStandIn, type Fault, type StandIn } from '../../testing/standIn';
 import { ApiClient } from '../net/ApiClient';
-import { ClientConfig, ClientConfigService, clientConfigUrl, fetchClientConfig, OnceCompleter } from './clientConfig';
+import {
+  ClientConfig,
+  ClientConfigService,
+  clientConfigUrl,
+  fetchClientConfig,
+  OnceCompleter,
+} from './clientConfig';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startTestServer } = require('../../../server/testing');
-
-let standIn: { url: string; server: { apiBaseUrl: string }; close(): Promise<void> };
-
-async function faults(...list: object[]): Promise<void> {
-  await axios.post(`${standIn.url}/__test/faults`, { faults: list });
-}
+let standIn: StandIn;
+const faults = (...list: Fault[]) => standIn.queueFaults(...list);
 
 beforeAll(async () => {
-  standIn = await startTestServer();
-  ApiClient.resetForTests({ baseUrl: standIn.server.apiBaseUrl, timeoutMs: 1500, commonParams: () => ({ app_id: '90000' }) });
+  standIn = await startStandIn();
+  ApiClient.resetForTests({
+    baseUrl: standIn.apiBaseUrl,
+    timeoutMs: 1500,
+    commonParams: () => ({ app_id: '90000' }),
+  });
 });
 
 beforeEach(async () => {
   ClientConfigService.resetForTests();
-  await axios.delete(`${standIn.url}/__test/faults`);
+  await standIn.clearFaults();
 });
 
 afterAll(async () => {
-  ApiClient.resetForTests();
-  await standIn.close();
+  await teardown(standIn);
 });
 
 const empty = new ClientConfig().toJson();
 
 test('the configuration is read from the v1 path', () => {
-  expect(clientConfigUrl('https://api.example.com/zq/v2/')).toBe('https://api.example.com/zq/v1/mix/client');
+  expect(clientConfigUrl('https://api.example.com/zq/v2/')).toBe(
+    'https://api.example.com/zq/v1/mix/client',
+  );
 });
 
 test('a good reply is cached: the next call sends nothing', async () => {
-  await faults({ path: 'mix/client', status: 200, body: { code: 0, data: { setting: 'x', extra: 1 } } });
+  await faults({
+    path: 'mix/client',
+    status: 200,
+    body: { code: 0, data: { setting: 'x', extra: 1 } },
+  });
   const first = await fetchClientConfig();
   expect(first.toJson()).toEqual({ ...empty, setting: 'x' });
   // A fault queued now would hit a second request; the cache answers instead.

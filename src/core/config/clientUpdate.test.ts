@@ -1,21 +1,18 @@
 /** @jest-environment node */
-import axios from 'axios';
+import { teardown } from '../../testing/app';
+import { RecordingNavigator } from '../../testing/navigator';
+import { startStandIn, type Fault, type StandIn } from '../../testing/standIn';
 import { setUrlLauncherForTests } from '../links';
 import { ApiClient } from '../net/ApiClient';
-import { Navigator } from '../navigation/Navigator';
 import type { ConfirmDialogProps } from '../overlay/ConfirmDialog';
-import { RecordingNavigator } from '../testing/recordingNavigator';
 import { checkClientUpdate, resetClientUpdateForTests } from './clientUpdate';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startTestServer } = require('../../../server/testing');
-
-let standIn: { url: string; server: { apiBaseUrl: string }; close(): Promise<void> };
+let standIn: StandIn;
 let nav: RecordingNavigator;
 let opened: string[];
 
-async function offer(fault: object): Promise<void> {
-  await axios.post(`${standIn.url}/__test/faults`, { faults: [{ path: 'mix/clientUpdate', ...fault }] });
+async function offer(fault: Fault): Promise<void> {
+  await standIn.queueFaults({ path: 'mix/clientUpdate', ...fault });
 }
 
 const update = (type: number) => ({
@@ -25,13 +22,19 @@ const update = (type: number) => ({
 
 function dialogs() {
   return nav.calls.flatMap((c) =>
-    c.op === 'dialog' ? [{ props: c.builder().props as ConfirmDialogProps, options: c.options }] : [],
+    c.op === 'dialog'
+      ? [{ props: c.builder().props as ConfirmDialogProps, options: c.options }]
+      : [],
   );
 }
 
 beforeAll(async () => {
-  standIn = await startTestServer();
-  ApiClient.resetForTests({ baseUrl: standIn.server.apiBaseUrl, timeoutMs: 1500, commonParams: () => ({}) });
+  standIn = await startStandIn();
+  ApiClient.resetForTests({
+    baseUrl: standIn.apiBaseUrl,
+    timeoutMs: 1500,
+    commonParams: () => ({}),
+  });
 });
 
 beforeEach(async () => {
@@ -39,14 +42,12 @@ beforeEach(async () => {
   nav = new RecordingNavigator().install();
   opened = [];
   setUrlLauncherForTests({ canOpen: async () => true, open: async (u) => void opened.push(u) });
-  await axios.delete(`${standIn.url}/__test/faults`);
+  await standIn.clearFaults();
 });
 
 afterAll(async () => {
-  Navigator.install(null);
   setUrlLauncherForTests(null);
-  ApiClient.resetForTests();
-  await standIn.close();
+  await teardown(standIn);
 });
 
 test.each([

@@ -7,9 +7,12 @@ import { AssetCompressor, pathHash, prepareTargetFile } from './AssetCompressor'
 import { saveCroppedImage } from './CropImagePage';
 import { ImageCompressorStore, scaledSize, type ImageCompressor } from './imageCompressor';
 import { MediaFilesStore } from './mediaFiles';
-import { nodeMediaFiles } from './testing/nodeMediaFiles';
+import { nodeMediaFiles } from '../../testing/mediaFiles';
 
-jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: { JPEG: 'jpeg', PNG: 'png' } }));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: {},
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+}));
 
 /** Stands in for the platform's compressor: writes a marker file, or fails as told. */
 class RecordingCompressor implements ImageCompressor {

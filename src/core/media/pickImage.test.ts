@@ -2,13 +2,24 @@ import { Navigator } from '../navigation/Navigator';
 import { overlayStore, resetOverlayForTests } from '../overlay/overlayStore';
 import { PhotoPickerStore, type PhotoPicker } from './photoPicker';
 import { filterLargeVideos, MAX_VIDEO_BYTES, pickImage } from './pickImage';
-import { RecordingNavigator } from '../testing/recordingNavigator';
+import { RecordingNavigator } from '../../testing/navigator';
 import type { PickedAsset } from './types';
 
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: {} }));
 
-const photo: PickedAsset = { file: 'file:///p.jpg', type: 'image', fileSize: 1000, width: 800, height: 600 };
-const video = (size: number): PickedAsset => ({ ...photo, file: `v${size}`, type: 'video', fileSize: size });
+const photo: PickedAsset = {
+  file: 'file:///p.jpg',
+  type: 'image',
+  fileSize: 1000,
+  width: 800,
+  height: 600,
+};
+const video = (size: number): PickedAsset => ({
+  ...photo,
+  file: `v${size}`,
+  type: 'video',
+  fileSize: size,
+});
 
 function picker(over: Partial<PhotoPicker> = {}): PhotoPicker & { settingsOpened: number } {
   const p = {
@@ -72,7 +83,10 @@ describe('pickImage', () => {
     const [push] = nav.calls;
     expect(push.op === 'push' && push.page.name).toBe('CropImagePage');
     expect(push.op === 'push' && push.transition).toBe('fade');
-    expect(push.op === 'push' && push.page.props).toEqual({ asset: photo, options: { ratioX: 1, ratioY: 1 } });
+    expect(push.op === 'push' && push.page.props).toEqual({
+      asset: photo,
+      options: { ratioX: 1, ratioY: 1 },
+    });
     expect(onPicked).toHaveBeenCalledTimes(calls);
     if (calls > 0) expect(onPicked).toHaveBeenCalledWith(closedWith);
   });
@@ -94,7 +108,12 @@ describe('filterLargeVideos', () => {
     ['an empty list', [], [], false],
     ['photos only', [photo, photo], [photo, photo], false],
     ['a video of exactly 20 MiB', [video(MAX_VIDEO_BYTES)], [video(MAX_VIDEO_BYTES)], false],
-    ['a larger video among photos', [photo, video(MAX_VIDEO_BYTES + 1), photo], [photo, photo], true],
+    [
+      'a larger video among photos',
+      [photo, video(MAX_VIDEO_BYTES + 1), photo],
+      [photo, photo],
+      true,
+    ],
   ])('%s', (_n, input, output, toast) => {
     expect(filterLargeVideos(input)).toEqual(output);
     const shownItem = overlayStore().current();

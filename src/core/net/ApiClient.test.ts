@@ -1,8 +1,5 @@
 /** @jest-environment node */
 import axios from 'axios';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { DeviceService, DeviceServiceImpl } from '../DeviceService';
 import { ConnectivityMonitor } from '../ConnectivityMonitor';
 import {
@@ -17,16 +14,8 @@ import {
 import { ApiSession } from './ApiSession';
 import { HttpResponse } from './HttpResponse';
 import { getJsonValue, type JsonMap } from './json';
-import type { Fault } from '../../../server/faults';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startServer } = require('../../../server/app');
-
-interface Server {
-  url: string;
-  apiBaseUrl: string;
-  close(): Promise<void>;
-}
+import { teardown } from '../../testing/app';
+import { startStandIn, type Fault, type StandIn } from '../../testing/standIn';
 
 interface Echo {
   headers: Record<string, string>;
@@ -34,8 +23,7 @@ interface Echo {
   query: Record<string, string>;
 }
 
-let server: Server;
-let dataDir: string;
+let server: StandIn;
 let client: ApiClientImpl;
 
 async function queueFaults(...faults: Fault[]): Promise<void> {
@@ -54,14 +42,10 @@ const silentMonitor = () =>
   new ConnectivityMonitor({ check: async () => ['none'], subscribe: () => () => {} });
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'apiclient-'));
-  server = await startServer({ port: 0, dataDir, testMode: true });
+  server = await startStandIn();
 });
 
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => teardown(server));
 
 beforeEach(async () => {
   ApiSession.resetForTests();

@@ -1,4 +1,4 @@
-import { guardedErrorHandler, reportedMessages } from './crashReportTestHarness';
+import { guardedErrorHandler, reportedMessages } from '../../testing/crashReport';
 
 it('reports an unknown module on Android, where the app is one bundle', () => {
   const handler = guardedErrorHandler();

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { guardedErrorHandler, reportedMessages } from './crashReportTestHarness';
+import { guardedErrorHandler, reportedMessages } from '../../testing/crashReport';
 
 it('does not report the first synchronous try of a chunk that is fetched next', () => {
   expect(Platform.OS).toBe('web');

@@ -3,33 +3,22 @@ import axios from 'axios';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { nodeMediaFiles } from '../../../testing/mediaFiles';
+import { startStandIn, type Fault, type StandIn } from '../../../testing/standIn';
 import { ApiClient } from '../../net/ApiClient';
 import { overlayStore, resetOverlayForTests, showLoading } from '../../overlay/overlayStore';
 import { MediaFilesStore } from '../mediaFiles';
-import { nodeMediaFiles } from '../testing/nodeMediaFiles';
 import { PART_SIZE, StorageError, bucketOfToken } from './QiniuClient';
 import { configureUploadClientForTests, uploadErrorOf, uploadImage } from './uploadImage';
 import { getUploadToken } from './UploadToken';
 import { saveWithAvatar } from './saveWithAvatar';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startTestServer } = require('../../../../server/testing');
-
-interface StandIn {
-  url: string;
-  server: { apiBaseUrl: string };
-  signIn(options?: { username?: string }): { uid: string; ticket: string };
-  close(): Promise<void>;
-}
 
 type Outcome = { kind: 'success'; url: string } | { kind: 'error'; code: number; message: string };
 
 let standIn: StandIn;
 let root: string;
 
-async function faults(...list: object[]): Promise<void> {
-  await axios.post(`${standIn.url}/__test/faults`, { faults: list });
-}
+const faults = (...list: Fault[]) => standIn.queueFaults(...list);
 
 /** Runs one upload and collects every callback for a while after the first. */
 async function upload(file: string, host: string, token: string): Promise<Outcome[]> {
@@ -63,19 +52,19 @@ function writeFile(name: string, size: number): { file: string; bytes: Buffer } 
 }
 
 beforeAll(async () => {
-  standIn = await startTestServer();
+  standIn = await startStandIn();
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-'));
   MediaFilesStore.setForTests(nodeMediaFiles(root));
-  const user = standIn.signIn();
+  const user = standIn.newUser();
   ApiClient.resetForTests({
-    baseUrl: standIn.server.apiBaseUrl,
+    baseUrl: standIn.apiBaseUrl,
     commonParams: () => ({ ticket: user.ticket, uid: user.uid }),
   });
 });
 
 beforeEach(async () => {
   configureUploadClientForTests({ uploadBaseUrl: `${standIn.url}/qiniu/`, timeoutMs: 2000 });
-  await axios.delete(`${standIn.url}/__test/faults`);
+  await standIn.clearFaults();
 });
 
 afterAll(async () => {

@@ -1,4 +1,6 @@
-import { CrashReport } from './crashReport';
+// The crash report's global handler, caught as React Native's ErrorUtils would hand it over.
+
+import { CrashReport } from '../core/platform/crashReport';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
 

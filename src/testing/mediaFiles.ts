@@ -1,6 +1,8 @@
+// The app's media folder over real files, for tests that run under Node.
+
 import fs from 'node:fs';
 import path from 'node:path';
-import type { MediaFiles } from '../mediaFiles';
+import type { MediaFiles } from '../core/media/mediaFiles';
 
 /** Real files in a folder, for tests that run under Node. */
 export function nodeMediaFiles(root: string): MediaFiles {

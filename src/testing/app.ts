@@ -1,0 +1,100 @@
+// The app's process-wide state in tests. Every reset of a singleton lives here, in the order
+// the app depends on them, so a test file starts clean and ends with nothing left running.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { TicketSeal } from '../account/TicketSeal';
+import { UserStore, UserStoreImpl } from '../account/UserStore';
+import { SessionManager } from '../chat/SessionManager';
+import { betterSqliteDriverFactory, betterSqliteFileRemover } from '../core/db/betterSqliteDriver';
+import { DbUtil } from '../core/db/DbUtil';
+import { DeviceService } from '../core/DeviceService';
+import { EventBus } from '../core/events/EventBus';
+import { Navigator } from '../core/navigation/Navigator';
+import { ApiClient } from '../core/net/ApiClient';
+import { ApiSession } from '../core/net/ApiSession';
+import { resetOverlayForTests } from '../core/overlay/overlayStore';
+import { memoryVault, SecretVaults, type SecretVault } from '../core/platform/secretVault';
+import { GLOBAL_BOX, SettingsStore } from '../core/SettingsStore';
+import { KeyValueStorage, memoryBackendFactory } from '../core/storage/KeyValueStorage';
+import { TIMEOUT_MS, type StandIn } from './standIn';
+
+/** The state that outlives one screen: overlay, events, navigator and the API client. */
+export function resetApp(): void {
+  // The overlay first: a toast's timer would keep the test worker alive past its end.
+  resetOverlayForTests();
+  EventBus.resetForTests();
+  Navigator.install(null);
+  ApiSession.resetForTests();
+  ApiClient.resetForTests();
+}
+
+/** The app's client against the stand-in, sending the ticket of whoever the user store holds. */
+export function connect(standIn: StandIn, timeoutMs = TIMEOUT_MS): void {
+  ApiClient.resetForTests({ baseUrl: standIn.apiBaseUrl, timeoutMs });
+  ApiSession.setCurrentUserProvider(() => ({
+    ticket: UserStore.instance.userInfo.ticket,
+    uid: UserStore.instance.userInfo.uid,
+  }));
+}
+
+/** Ends a test file: nothing it started may keep the worker alive. */
+export async function teardown(
+  ...parts: ({ close(): Promise<void> } | undefined)[]
+): Promise<void> {
+  resetApp();
+  await DbUtil.closeForTests();
+  // Stops the connectivity monitor the device headers started.
+  DeviceService.resetForTests();
+  for (const part of parts) await part?.close();
+}
+
+/**
+ * A phone's storage: databases in a temporary folder, the key-value boxes and the secret vault
+ * in memory. `restart` is one process start on the same storage.
+ */
+export class TestDevice {
+  folder = '';
+  disk = new Map<string, Map<string, string>>();
+  vault: SecretVault = memoryVault();
+
+  constructor(private readonly standIn?: StandIn) {}
+
+  /** A device fresh from the box, started once. */
+  async fresh(): Promise<void> {
+    await this.close();
+    this.folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-device-'));
+    this.disk = new Map();
+    this.vault = memoryVault();
+    await this.restart();
+  }
+
+  async restart(): Promise<void> {
+    // Databases close before their driver goes, as when the process ends.
+    await DbUtil.closeForTests();
+    resetApp();
+    DbUtil.resetForTests(betterSqliteDriverFactory(this.folder));
+    DbUtil.setFileRemover(betterSqliteFileRemover(this.folder));
+    KeyValueStorage.resetForTests(memoryBackendFactory(this.disk));
+    SettingsStore.resetForTests();
+    await KeyValueStorage.init('/docs');
+    await KeyValueStorage.openBox(GLOBAL_BOX);
+    SecretVaults.setForTests(this.vault);
+    UserStore.resetForTests(new UserStoreImpl(new TicketSeal(this.vault)));
+    SessionManager.resetForTests();
+    SessionManager.setCurrentUidProvider(() => UserStore.instance.userInfo.uid);
+    if (this.standIn) connect(this.standIn);
+  }
+
+  databaseFile(uid: string): string {
+    return path.join(this.folder, `${uid}_app_database.db`);
+  }
+
+  async close(): Promise<void> {
+    await DbUtil.closeForTests();
+    SessionManager.setCurrentUidProvider(null);
+    if (this.folder !== '') fs.rmSync(this.folder, { recursive: true, force: true });
+    this.folder = '';
+  }
+}
