@@ -6,6 +6,7 @@ import { ok, fail, requireUser } from '../envelope';
 import { issueTicket, deleteUserData } from '../store';
 import { checkLengths } from '../limits';
 import { verifyAccessToken } from './wechat';
+import { bodyOf, readString, uidOf } from './readers';
 import { userUploadPaths } from './upload';
 import type { Database } from 'better-sqlite3';
 import type {
@@ -19,7 +20,7 @@ import type {
   UserInfoBody,
 } from '../api';
 import { fieldsOf } from '../api';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 const WECHAT_REGISTER = 4;
 
@@ -66,7 +67,7 @@ function userInfoOf(row: { uid: string; record: string; created: number }): User
   } catch {
     // A damaged record reads as an empty profile.
   }
-  const str = (k: string) => (typeof stored[k] === 'string' ? (stored[k] as string) : '');
+  const str = (k: string) => readString(stored[k]);
   const int = (k: string) => (Number.isInteger(stored[k]) ? (stored[k] as number) : 0);
   const joinDays = row.created > 0 ? Math.floor((Date.now() - row.created) / 86400000) + 1 : 0;
   return {
@@ -109,10 +110,6 @@ function newUid(db: Database) {
 async function register(app: FastifyInstance, ctx: ModuleContext) {
   const { db, apiV2 } = ctx;
   const signedIn = { onRequest: requireUser(db) };
-  const uidOf = (req: FastifyRequest) => {
-    if (req.uid === undefined) throw new Error('route without the signed-in check');
-    return req.uid;
-  };
 
   const userRow = (uid: string) =>
     db.prepare('SELECT uid, record, created FROM users WHERE uid = ?').get(uid) as
@@ -121,11 +118,11 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
   // Body: {type: 4, wechatRegisterParam: {accessToken, code, openid}}. The code was already
   // spent by the app on WeChat's token, so the server checks the access token instead.
   app.post(`${apiV2}account/register`, async (req) => {
-    const body = fieldsOf<RegisterBody>(req.body);
+    const body = bodyOf<RegisterBody>(req);
     if (body.type !== WECHAT_REGISTER) return fail(400, '不支持的登录方式');
     const param = fieldsOf<RegisterBody['wechatRegisterParam']>(body.wechatRegisterParam);
-    const accessToken = typeof param.accessToken === 'string' ? param.accessToken : '';
-    const openid = typeof param.openid === 'string' ? param.openid : '';
+    const accessToken = readString(param.accessToken);
+    const openid = readString(param.openid);
     if (accessToken === '' || openid === '') return fail(400, '参数错误');
     const wechat = verifyAccessToken(db, accessToken, openid);
     if (!wechat) return fail(1001, '微信授权已失效，请重新登录');
@@ -162,7 +159,7 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
 
   // Body: {toUid}; without one, the caller's own record.
   app.post(`${apiV2}user/userInfo`, signedIn, async (req) => {
-    const body = fieldsOf<UserInfoBody>(req.body);
+    const body = bodyOf<UserInfoBody>(req);
     const toUid = typeof body.toUid === 'string' && body.toUid !== '' ? body.toUid : uidOf(req);
     const row = userRow(toUid);
     if (!row) return fail(404, '用户不存在');
@@ -177,7 +174,7 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
 
   // Body: {username, iconImage?, gender}; a missing iconImage or gender keeps the stored one.
   app.post(`${apiV2}user/updateUserInfo`, signedIn, async (req) => {
-    const body = fieldsOf<UpdateUserInfoBody>(req.body);
+    const body = bodyOf<UpdateUserInfoBody>(req);
     const row = userRow(uidOf(req));
     if (!row) return fail(404, '用户不存在');
     if (typeof body.username !== 'string' || body.username.trim() === '')
@@ -185,7 +182,7 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
     const iconImage = body.iconImage;
     const tooLong = checkLengths([
       ['nickname', body.username],
-      ['imageUrl', typeof iconImage === 'string' ? iconImage : ''],
+      ['imageUrl', readString(iconImage)],
     ]);
     if (tooLong) return tooLong;
     if (iconImage !== undefined && iconImage !== null) {
@@ -212,7 +209,7 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
 
   // Body: {pushToken}.
   app.post(`${apiV2}push/savePushToken`, signedIn, async (req) => {
-    const token = fieldsOf<PushTokenBody>(req.body).pushToken;
+    const token = bodyOf<PushTokenBody>(req).pushToken;
     if (typeof token !== 'string' || token === '' || token.length > 512)
       return fail(400, '参数错误');
     db.prepare(
@@ -242,9 +239,9 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
 
   // Body: {contact, feedback}, both sent as typed.
   app.post(`${apiV2}mix/feedback`, signedIn, async (req) => {
-    const body = fieldsOf<FeedbackBody>(req.body);
-    const feedback = typeof body.feedback === 'string' ? body.feedback : '';
-    const contact = typeof body.contact === 'string' ? body.contact : '';
+    const body = bodyOf<FeedbackBody>(req);
+    const feedback = readString(body.feedback);
+    const contact = readString(body.contact);
     if (feedback.trim() === '') return fail(400, '请输入反馈内容');
     const tooLong = checkLengths([
       ['feedback', feedback],

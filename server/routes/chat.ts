@@ -3,6 +3,7 @@
 import { ok, fail, requireUser } from '../envelope';
 import { checkLengths } from '../limits';
 import * as chars from './characters';
+import { bodyOf, queryOf, readInt, readPaging, readText, uidOf } from './readers';
 import type {
   ChatIdBody,
   CompletionBody,
@@ -127,13 +128,13 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
   };
 
   const reachableAi = (req: FastifyRequest) => {
-    const chatId = chars.readText(chars.bodyOf<ChatIdBody>(req).chatId) ?? '';
-    return chatId === '' ? null : chars.aiForUser(db, chars.uidOf(req), chatId);
+    const chatId = readText(bodyOf<ChatIdBody>(req).chatId) ?? '';
+    return chatId === '' ? null : chars.aiForUser(db, uidOf(req), chatId);
   };
 
   app.post(`${apiV2}murmel/ai/completion`, guard, async (req) => {
-    const uid = chars.uidOf(req);
-    const content = chars.bodyOf<CompletionBody>(req).content;
+    const uid = uidOf(req);
+    const content = bodyOf<CompletionBody>(req).content;
     const ai = reachableAi(req);
     if (!ai) return fail(chars.NO_AI, '人物不存在');
     if (typeof content !== 'string') return fail(chars.BAD_REQUEST, '消息内容格式不正确');
@@ -158,25 +159,25 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
   });
 
   app.post(`${apiV2}murmel/setLongMemory`, guard, async (req) => {
-    const action = chars.readInt(chars.bodyOf<LongMemoryBody>(req).action);
+    const action = readInt(bodyOf<LongMemoryBody>(req).action);
     const ai = reachableAi(req);
     if (!ai) return fail(chars.NO_AI, '人物不存在');
     if (action !== 0 && action !== 1) return fail(chars.BAD_REQUEST, '参数错误');
-    chars.setLongMemoryOf(db, chars.uidOf(req), ai.chatId, action === 1);
+    chars.setLongMemoryOf(db, uidOf(req), ai.chatId, action === 1);
     return ok();
   });
 
   app.post(`${apiV2}murmel/clearMessage`, guard, async (req) => {
     const ai = reachableAi(req);
     if (!ai) return fail(chars.NO_AI, '人物不存在');
-    chars.clearHistory(db, chars.uidOf(req), ai.chatId);
+    chars.clearHistory(db, uidOf(req), ai.chatId);
     return ok();
   });
 
   app.post(`${apiV2}murmel/message/send`, guard, async (req) => {
-    const uid = chars.uidOf(req);
-    const b = chars.bodyOf<MessageSendBody>(req);
-    const toUid = chars.readText(b.toUid) ?? '';
+    const uid = uidOf(req);
+    const b = bodyOf<MessageSendBody>(req);
+    const toUid = readText(b.toUid) ?? '';
     const text = b.text;
     if (toUid !== ASSISTANT_ID) return fail(NO_CONVERSATION, '会话不存在');
     if (typeof text !== 'string') return fail(chars.BAD_REQUEST, '消息内容格式不正确');
@@ -196,11 +197,10 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
   });
 
   app.get(`${apiV2}murmel/message/list`, guard, async (req) => {
-    const uid = chars.uidOf(req);
-    const q = chars.queryOf<MessageListQuery>(req);
-    if ((chars.readText(q.toUid) ?? '') !== ASSISTANT_ID)
-      return fail(NO_CONVERSATION, '会话不存在');
-    const { offset, count } = chars.readPaging(q, 30, 100);
+    const uid = uidOf(req);
+    const q = queryOf<MessageListQuery>(req);
+    if ((readText(q.toUid) ?? '') !== ASSISTANT_ID) return fail(NO_CONVERSATION, '会话不存在');
+    const { offset, count } = readPaging(q, 30, 100);
     ensureWelcome(uid);
     const rows = db
       .prepare(
@@ -234,7 +234,7 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
   });
 
   app.get(`${apiV2}murmel/message/getUnreadCount`, guard, async (req) => {
-    const uid = chars.uidOf(req);
+    const uid = uidOf(req);
     ensureWelcome(uid);
     const row = db
       .prepare(

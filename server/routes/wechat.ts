@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import { requestOrigin } from '../envelope';
 import { LIMITS } from '../limits';
+import { bodyOf, queryOf, readString } from './readers';
 import type { Database } from 'better-sqlite3';
 import type { ModuleContext } from '../api';
 import type { FastifyInstance } from 'fastify';
@@ -60,10 +61,6 @@ function sameSecret(a: string, b: string) {
   return crypto.timingSafeEqual(x, y);
 }
 
-function text(v: unknown) {
-  return typeof v === 'string' ? v : '';
-}
-
 /** A stable unionid per openid, as one WeChat user has one unionid across apps. */
 function unionidOf(openid: string) {
   return 'uDev' + crypto.createHash('sha256').update(openid).digest('hex').slice(0, 24);
@@ -95,21 +92,21 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
   // Dev-only stand-in for the WeChat app's consent screen. Body: {appid, scope?, state?, and
   // optionally openid, nickname, sex, headimgurl to sign in as another pretend account}.
   app.post(`${PREFIX}dev/authorize`, async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
+    const body = bodyOf(req);
     const { appId } = credentials();
-    if (text(body.appid) !== appId) return wxError(40013, 'invalid appid');
-    const scope = text(body.scope) || 'snsapi_userinfo';
+    if (readString(body.appid) !== appId) return wxError(40013, 'invalid appid');
+    const scope = readString(body.scope) || 'snsapi_userinfo';
     if (scope !== 'snsapi_userinfo' && scope !== 'snsapi_base')
       return wxError(10005, 'invalid scope');
-    const openid = text(body.openid) || DEV_OPENID;
+    const openid = readString(body.openid) || DEV_OPENID;
     if (!/^[A-Za-z0-9_-]{1,64}$/.test(openid)) return wxError(40003, 'invalid openid');
 
     const existing = db
       .prepare('SELECT nickname, sex, headimgurl FROM wechat_accounts WHERE openid = ?')
       .get(openid) as { nickname: string; sex: number; headimgurl: string } | undefined;
-    const nickname = text(body.nickname).slice(0, 64) || existing?.nickname || DEV_NICKNAME;
+    const nickname = readString(body.nickname).slice(0, 64) || existing?.nickname || DEV_NICKNAME;
     const sex = Number.isInteger(body.sex) ? Number(body.sex) : (existing?.sex ?? 1);
-    const sentImage = text(body.headimgurl);
+    const sentImage = readString(body.headimgurl);
     const headimgurl =
       /^https?:\/\//.test(sentImage) && sentImage.length <= LIMITS.imageUrl
         ? sentImage
@@ -127,16 +124,17 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
         'INSERT INTO wechat_codes (code, appid, openid, scope, expires) VALUES (?, ?, ?, ?, ?)',
       ).run(code, appId, openid, scope, now + CODE_TTL_MS);
     })();
-    return { code, state: text(body.state) };
+    return { code, state: readString(body.state) };
   });
 
   app.get(`${PREFIX}sns/oauth2/access_token`, async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+    const q = queryOf(req);
     const { appId, appSecret } = credentials();
-    if (text(q.appid) !== appId) return wxError(40013, 'invalid appid');
-    if (!sameSecret(text(q.secret), appSecret)) return wxError(40125, 'invalid appsecret');
-    if (text(q.grant_type) !== 'authorization_code') return wxError(40002, 'invalid grant_type');
-    const code = text(q.code);
+    if (readString(q.appid) !== appId) return wxError(40013, 'invalid appid');
+    if (!sameSecret(readString(q.secret), appSecret)) return wxError(40125, 'invalid appsecret');
+    if (readString(q.grant_type) !== 'authorization_code')
+      return wxError(40002, 'invalid grant_type');
+    const code = readString(q.code);
     const now = Date.now();
     const row = db
       .prepare('SELECT appid, openid, scope, expires, used FROM wechat_codes WHERE code = ?')
@@ -165,13 +163,14 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
   });
 
   app.get(`${PREFIX}sns/userinfo`, async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+    const q = queryOf(req);
     const row = db
       .prepare('SELECT openid, scope, expires FROM wechat_tokens WHERE access_token = ?')
-      .get(text(q.access_token)) as { openid: string; scope: string; expires: number } | undefined;
+      .get(readString(q.access_token)) as
+      { openid: string; scope: string; expires: number } | undefined;
     if (!row) return wxError(40001, 'invalid credential, access_token is invalid or not latest');
     if (row.expires <= Date.now()) return wxError(42001, 'access_token expired');
-    if (text(q.openid) !== row.openid) return wxError(40003, 'invalid openid');
+    if (readString(q.openid) !== row.openid) return wxError(40003, 'invalid openid');
     if (row.scope !== 'snsapi_userinfo') return wxError(48001, 'api unauthorized');
     const account = db
       .prepare('SELECT unionid, nickname, sex, headimgurl FROM wechat_accounts WHERE openid = ?')

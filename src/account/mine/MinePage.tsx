@@ -9,7 +9,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { pageOf, type PageSpec } from '../../core/navigation/types';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
-import { AssetImage } from '../../core/views/assetImage';
+import { AssetImage, type AssetPath } from '../../core/views/assetImage';
 import { AvatarImage } from '../../core/views/AvatarImage';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
 import { aboutPage } from '../about/AboutPage';
@@ -21,7 +21,7 @@ import { SettingRow } from './SettingRow';
 
 interface FixedRow {
   text: string;
-  icon: string;
+  icon: AssetPath;
   action: () => void;
 }
 

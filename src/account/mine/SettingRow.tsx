@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, fontRegular } from '../../core/AppColors';
 import { scaled } from '../../core/ScreenAdapter';
-import { AssetImage } from '../../core/views/assetImage';
+import { AssetImage, type AssetPath } from '../../core/views/assetImage';
 
 interface SettingRowProps {
   text: string;
   /** A bundled icon path; a network icon goes in `iconUrl`. Neither: a row without icon. */
-  icon?: string;
+  icon?: AssetPath;
   iconUrl?: string;
   onPress: () => void;
 }

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppColors, fontMedium } from '../../core/AppColors';
 import { scaled } from '../../core/ScreenAdapter';
-import { AssetImage } from '../../core/views/assetImage';
+import { AssetImage, type AssetPath } from '../../core/views/assetImage';
 
 const UNSELECTED = '#BCBCBC';
 
 /** One gender choice: its icon and label; shared by the profile and character editors. */
 export function buildGenderOption(
-  iconPath: string,
+  iconPath: AssetPath,
   selected: boolean,
   onTap: () => void,
   label: string,

@@ -14,7 +14,7 @@ import { AppColors, argb, fontSemibold } from '../../core/AppColors';
 import type { PageSpec } from '../../core/navigation/types';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
-import { AssetImage } from '../../core/views/assetImage';
+import { AssetImage, type AssetPath } from '../../core/views/assetImage';
 import { AvatarImage } from '../../core/views/AvatarImage';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
 import { PillButton } from '../../core/views/PillButton';
@@ -31,7 +31,9 @@ const gradientStyle = (
 
 function BarActions({ c }: { c: AiHomeController }) {
   if (!c.isFriend) return null;
-  const icon = (path: string) => <AssetImage path={path} width={scaled(28)} height={scaled(28)} />;
+  const icon = (path: AssetPath) => (
+    <AssetImage path={path} width={scaled(28)} height={scaled(28)} />
+  );
   return (
     <View style={[styles.barActions, { gap: scaled(12), paddingRight: scaled(16) }]}>
       <Pressable

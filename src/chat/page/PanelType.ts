@@ -1,3 +1,5 @@
+import type { AssetPath } from '../../core/views/assetImage';
+
 /** What the chat page's bottom panel shows. */
 export enum PanelType {
   none = 'PanelType.none',
@@ -11,7 +13,7 @@ export function isPanelType(value: unknown): value is PanelType {
 
 /** One icon button of the more panel. */
 export interface MorePanelItem {
-  icon: string;
+  icon: AssetPath;
   label: string;
   action: () => void;
 }

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View, type DimensionValue } from 'react-native';
-import { assetImage, assetSize } from '../../core/views/assetImage';
+import { assetImage, assetSize, type AssetPath } from '../../core/views/assetImage';
 
 export interface Slice {
   left: number;
@@ -36,7 +36,7 @@ function place(band: Band, size: number): { offset: DimensionValue; length: Dime
 }
 
 interface Props {
-  path: string;
+  path: AssetPath;
   /** The stretching rectangle in picture pixels. */
   slice: Slice;
   /** Picture pixels per logical length. */

@@ -1,13 +1,13 @@
 import { Asset } from 'expo-asset';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { assetImage, assetSize } from '../../core/views/assetImage';
+import { assetImage, assetSize, type AssetPath } from '../../core/views/assetImage';
 import type { Slice } from './StretchImage';
 
 export type { Slice } from './StretchImage';
 
 interface Props {
-  path: string;
+  path: AssetPath;
   slice: Slice;
   scale: number;
   testID?: string;

@@ -2,11 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../core/AppColors';
 import { scaled } from '../../core/ScreenAdapter';
+import type { AssetPath } from '../../core/views/assetImage';
 import { StretchImage } from './StretchImage';
 
 const BUBBLE_SLICE = { left: 14, top: 14, right: 15, bottom: 15 };
 
-export function bubbleImagePath(sent: boolean, firstOfRun: boolean): string {
+export function bubbleImagePath(sent: boolean, firstOfRun: boolean): AssetPath {
   if (firstOfRun)
     return sent ? 'res/chat/first_bubble_right.png' : 'res/chat/first_bubble_left.png';
   return sent ? 'res/chat/bubble_right.png' : 'res/chat/bubble_left.png';

@@ -9,6 +9,7 @@ import {
   assetPaths,
   assetSize,
   hasAsset,
+  type AssetPath,
 } from './assetImage';
 
 const root = join(__dirname, '..', '..', '..');
@@ -23,7 +24,7 @@ function filesUnder(dir: string): string[] {
 }
 
 // Every picture the pages name.
-const named = [
+const named: AssetPath[] = [
   'res/chat/bubble_left.png',
   'res/chat/bubble_right.png',
   'res/chat/first_bubble_left.png',
@@ -81,10 +82,17 @@ describe('the picture table', () => {
     'an unknown path %p gives the transparent fallback',
     (path) => {
       expect(hasAsset(path)).toBe(false);
+      // @ts-expect-error a text that is no bundled picture's path does not compile
       expect(assetImage(path)).toEqual(assetImage(FALLBACK_ASSET));
+      // @ts-expect-error as above
       expect(assetSize(path)).toEqual({ width: 1, height: 1 });
     },
   );
+
+  test('a mistyped path is refused by the compiler and draws the fallback', () => {
+    // @ts-expect-error the extension is mistyped
+    expect(assetImage('res/common/logo.pgn')).toEqual(assetImage(FALLBACK_ASSET));
+  });
 });
 
 describe('AssetImage', () => {
@@ -116,7 +124,13 @@ describe('AssetImage', () => {
   });
 
   test('an unknown path renders the fallback instead of failing', () => {
-    render(<AssetImage testID="img" path="res/none.webp" />);
+    render(
+      <AssetImage
+        testID="img"
+        // @ts-expect-error no such picture
+        path="res/none.webp"
+      />,
+    );
     expect(StyleSheet.flatten(screen.getByTestId('img').props.style)).toMatchObject({
       width: 1,
       height: 1,

@@ -4,14 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FriendPage } from '../../characters/friends/FriendPage';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
-import { AssetImage } from '../../core/views/assetImage';
+import { AssetImage, type AssetPath } from '../../core/views/assetImage';
 import { MainController } from './MainController';
 import { mainTabPages } from './mainTabs';
 
 const SELECTED = '#222222';
 const UNSELECTED = '#A8ABB0';
 
-const TABS = [
+const TABS: readonly { label: string; icon: AssetPath; selected: AssetPath }[] = [
   { label: '消息', icon: 'res/tab_bar/chat_normal.png', selected: 'res/tab_bar/chat_selected.png' },
   {
     label: '好友',
