@@ -4,7 +4,7 @@ import { shellConfig } from './src/shell/shellConfig';
 import { registerNativeChannel } from './src/shell/registerChannel';
 import { wireStart } from './src/shell/wireStart';
 import { main, RootGate } from './src/core/startup/main';
-import './src/shell/devEntry';
+import './src/dev/devEntry';
 
 registerRootComponent(RootGate);
 wireStart();

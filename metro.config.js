@@ -14,7 +14,7 @@ config.transformer.getTransformOptions = async () => ({
 // hooks. This is decided where modules are resolved, never in a cached transform, so a
 // release build cannot pick the hooks up from an earlier hooked build.
 if (process.env.NIVOLA_DEV_HOOKS === '1') {
-  const hooked = path.join(__dirname, 'src/shell/devEntry.hooks.ts');
+  const hooked = path.join(__dirname, 'src/dev/devEntry.hooks.ts');
   const resolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (/(^|\/)devEntry$/.test(moduleName) && context.originModulePath.startsWith(__dirname)) {

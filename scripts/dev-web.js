@@ -1,6 +1,6 @@
 // @ts-check
 'use strict';
-// The web build with the benchmark hooks (NIVOLA_DEV_HOOKS=1, see metro.config.js) in
+// The web build with the benchmark hooks (src/dev/, NIVOLA_DEV_HOOKS=1, see metro.config.js) in
 // dist/web-dev, rebuilt when a source file is newer than it, and a stand-in in test mode on a
 // free port serving it. The release build in dist/web never carries the hooks.
 const { execFileSync } = require('node:child_process');

@@ -18,6 +18,7 @@ const steps = [
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android'],
   ],
+  ['no dev hooks in the release builds', 'node', ['scripts/check-release-build.mjs']],
   ['settings check', 'node', ['scripts/check-settings.mjs']],
   ['benches, quick', 'node', ['bench/quick.mjs']],
   ['end to end', 'npx', ['playwright', 'test']],

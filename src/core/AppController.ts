@@ -7,7 +7,7 @@ import { logDebug, logError } from './log';
 import { Navigator } from './navigation/Navigator';
 import { BasePageController } from './page/BasePageController';
 import { Analytics } from './platform/analytics';
-import { exitApp } from './platform/appExit';
+import { exitApp } from './platform/exitApp';
 import { clearAppBadge } from './platform/badge';
 import { CrashReport, type CrashReportOptions } from './platform/crashReport';
 import { Push, PUSH_TAG, type PushSdk } from './platform/push';

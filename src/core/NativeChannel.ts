@@ -1,7 +1,7 @@
 import { logError } from './log';
 import { openHostChannel } from './platform/hostChannel';
+import { defaultExternalFileStore } from './platform/externalFolder';
 import {
-  defaultExternalFileStore,
   type ExternalFileStore,
   type HostMethodChannel,
   type MethodCall,

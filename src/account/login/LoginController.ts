@@ -1,5 +1,5 @@
 import { AppConfig } from '../../core/AppConfig';
-import { exitApp } from '../../core/platform/appExit';
+import { exitApp } from '../../core/platform/exitApp';
 import { showPolicyConsentDialog } from '../../core/consent/policyConsentDialog';
 import { UserPolicyEvent } from '../../core/events/events';
 import { logError } from '../../core/log';

@@ -1,33 +1,10 @@
-import { Platform } from 'react-native';
-
 export interface WebBack {
   /** Call after every change of the stack. */
   sync(): void;
   dispose(): void;
 }
 
-/**
- * The browser's back button follows the app's back rules: while more than one route is on the
- * stack one guard history entry sits on top; going back consumes it and runs the rules.
- */
-export function installWebBack(depth: () => number, onBack: () => void): WebBack {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) {
-    return { sync: () => {}, dispose: () => {} };
-  }
-  let guarded = false;
-  const sync = () => {
-    if (depth() > 1 && !guarded) {
-      window.history.pushState({ nivolaGuard: true }, '');
-      guarded = true;
-    }
-  };
-  const onPopState = () => {
-    if (!guarded) return;
-    guarded = false;
-    onBack();
-    sync();
-  };
-  window.addEventListener('popstate', onPopState);
-  sync();
-  return { sync, dispose: () => window.removeEventListener('popstate', onPopState) };
+/** A device's back button reaches the stack through BackHandler; there is no history here. */
+export function installWebBack(_depth: () => number, _onBack: () => void): WebBack {
+  return { sync: () => {}, dispose: () => {} };
 }

@@ -1,6 +1,6 @@
 import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { AppConfig } from '../AppConfig';
-import { logDebug, logError } from '../log';
+import { logError } from '../log';
 import { ApiAuthInterceptor } from './ApiAuthInterceptor';
 import { HttpResponse } from './HttpResponse';
 import { isJsonMap, type JsonMap } from './json';
@@ -83,9 +83,6 @@ export function envelopeOf(body: unknown): HttpResponse<unknown> {
 export class ApiClientImpl {
   readonly http: AxiosInstance;
   readonly baseUrl: string;
-  /** The request and reply logger; installed switched off. */
-  logTraffic = false;
-
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConfig.instance.apiBaseUrl;
     this.http = create({
@@ -97,14 +94,6 @@ export class ApiClientImpl {
       transformResponse: [(data: unknown) => data],
     });
     new ApiAuthInterceptor(this.baseUrl, options.commonParams).install(this.http);
-    this.http.interceptors.request.use((config) => {
-      if (this.logTraffic) logDebug('ApiClient', `${config.method ?? ''} ${config.url ?? ''}`);
-      return config;
-    });
-    this.http.interceptors.response.use((response) => {
-      if (this.logTraffic) logDebug('ApiClient', `${response.status} ${response.config.url ?? ''}`);
-      return response;
-    });
   }
 
   /** POSTs `data` (top-level null entries dropped) as JSON and reads the envelope. */

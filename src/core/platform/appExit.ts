@@ -1,23 +1,9 @@
-import { BackHandler, Platform } from 'react-native';
-
 type Listener = () => void;
 
 let exited = false;
 const listeners = new Set<Listener>();
 
-/**
- * Ends the app. A browser tab cannot be closed by the page, so the web build shows its closed
- * state instead of a blank page.
- */
-export function exitApp(): void {
-  if (Platform.OS !== 'web') {
-    BackHandler.exitApp();
-    return;
-  }
-  exited = true;
-  listeners.forEach((l) => l());
-}
-
+/** Whether the app was ended where the page cannot be closed (the web build's closed state). */
 export const AppExit = {
   hasExited: (): boolean => exited,
   subscribe(listener: Listener): () => void {
@@ -25,6 +11,10 @@ export const AppExit = {
     return () => {
       listeners.delete(listener);
     };
+  },
+  markExited(): void {
+    exited = true;
+    listeners.forEach((l) => l());
   },
   resetForTests(): void {
     exited = false;

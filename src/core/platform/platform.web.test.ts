@@ -1,6 +1,6 @@
 import { AppConfig } from '../AppConfig';
 import { documentsFolder, temporaryFolder } from './folders';
-import { defaultExternalFileStore } from './nativeChannel';
+import { defaultExternalFileStore } from './externalFolder';
 import { SecretVaults } from './secretVault';
 
 // The browser's stand-ins for what the device keeps in files and the Keystore.

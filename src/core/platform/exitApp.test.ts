@@ -1,0 +1,16 @@
+import { BackHandler } from 'react-native';
+import { AppExit } from './appExit';
+import { exitApp } from './exitApp';
+
+test('on a device an exit ends the app itself and shows no closed state', () => {
+  AppExit.resetForTests();
+  const end = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  const seen = jest.fn();
+  AppExit.subscribe(seen);
+  exitApp();
+  expect(end).toHaveBeenCalledTimes(1);
+  expect(seen).not.toHaveBeenCalled();
+  expect(AppExit.hasExited()).toBe(false);
+  end.mockRestore();
+  AppExit.resetForTests();
+});

@@ -1,0 +1,6 @@
+import { LocalStorageFileStore, type ExternalFileStore } from './nativeChannel';
+
+/** The browser keeps the device id file in localStorage. */
+export function defaultExternalFileStore(): ExternalFileStore {
+  return new LocalStorageFileStore();
+}
