@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Platform,
   StyleSheet,
   View,
+  type CellRendererProps,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -17,8 +19,9 @@ interface Props {
   scrollController: ChatScrollController;
   /** Newest first; drawn from the bottom up. */
   messages: readonly Message[];
-  /** Changes whenever the messages or their flags changed. */
+  /** Changes whenever the messages or their flags changed, and only then. */
   version: number;
+  /** The same element for a row whose message shows the same; changes only with the chat. */
   renderRow: (message: Message, index: number) => ReactElement;
   loadOlderMessages: () => Promise<void>;
 }
@@ -108,6 +111,11 @@ export function MessageListView({
     return () => node.removeEventListener('scrollend', onEnd);
   }, [pager]);
 
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Message>) => renderRow(item, index),
+    [renderRow],
+  );
+
   const native = Platform.OS !== 'web';
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (native && dragging.current && atOlderEnd(event.nativeEvent)) pager.arm();
@@ -122,8 +130,9 @@ export function MessageListView({
       data={messages as Message[]}
       extraData={version}
       keyExtractor={messageKey}
-      renderItem={({ item, index }) => renderRow(item, index)}
-      ListFooterComponent={pager.showFooter ? <Footer /> : null}
+      renderItem={renderItem}
+      CellRendererComponent={ListCell}
+      ListFooterComponent={pager.showFooter ? FOOTER : null}
       onScroll={native ? onScroll : undefined}
       scrollEventThrottle={16}
       keyboardDismissMode="on-drag"
@@ -153,12 +162,37 @@ export function MessageListView({
       onEndReached={() => {
         if (native && (dragging.current || flinging.current)) pager.arm();
       }}
+      // A page of older messages comes in one batch rather than in five.
       initialNumToRender={20}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={20}
       windowSize={11}
     />
   );
 }
+
+const sameItems = (a: unknown, b: unknown): boolean => {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((x, i) => x === b[i]);
+};
+
+/**
+ * The view around each row. The list draws every cell again whenever it draws, with fresh
+ * style arrays and focus callbacks; a cell whose row element (kept per message) and style
+ * are the same keeps its view as it is. The focus callback always names the same cell.
+ */
+const ListCell = memo(
+  function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<Message>) {
+    return (
+      // The list's own cell passes the focus callback on too; View's types leave it out.
+      <View style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+        {children}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.onLayout === b.onLayout && sameItems(a.style, b.style) && sameItems(a.children, b.children),
+);
 
 function Footer() {
   return (
@@ -167,6 +201,8 @@ function Footer() {
     </View>
   );
 }
+
+const FOOTER = <Footer />;
 
 const styles = StyleSheet.create({
   // As tall as its content, at most the whole area: a short chat sits under the app bar.
