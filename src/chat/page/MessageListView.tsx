@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -73,11 +81,13 @@ export function MessageListView({
   renderRow,
   loadOlderMessages,
 }: Props) {
-  const [, setFooterVersion] = useState(0);
+  // Only the footer redraws when it comes and goes, not the list with all of its cells.
+  const [footerListeners] = useState(() => new Set<() => void>());
   const listRef = useRef<FlatList<Message>>(null);
   // The page passes one loader for the list's whole life.
   const [pager] = useState(
-    () => new OlderPager(loadOlderMessages, () => setFooterVersion((v) => v + 1)),
+    () =>
+      new OlderPager(loadOlderMessages, () => footerListeners.forEach((listener) => listener())),
   );
   const dragging = useRef(false);
   const flinging = useRef(false);
@@ -111,6 +121,7 @@ export function MessageListView({
     return () => node.removeEventListener('scrollend', onEnd);
   }, [pager]);
 
+  const [footer] = useState(() => <Footer pager={pager} listeners={footerListeners} />);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Message>) => renderRow(item, index),
     [renderRow],
@@ -132,7 +143,7 @@ export function MessageListView({
       keyExtractor={messageKey}
       renderItem={renderItem}
       CellRendererComponent={ListCell}
-      ListFooterComponent={pager.showFooter ? FOOTER : null}
+      ListFooterComponent={footer}
       onScroll={native ? onScroll : undefined}
       scrollEventThrottle={16}
       keyboardDismissMode="on-drag"
@@ -194,15 +205,27 @@ const ListCell = memo(
     a.onLayout === b.onLayout && sameItems(a.style, b.style) && sameItems(a.children, b.children),
 );
 
-function Footer() {
+interface FooterProps {
+  pager: OlderPager;
+  listeners: Set<() => void>;
+}
+
+function Footer({ pager, listeners }: FooterProps) {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    [listeners],
+  );
+  const read = () => pager.showFooter;
+  if (!useSyncExternalStore(subscribe, read, read)) return null;
   return (
     <View testID="message-list-footer" style={styles.footer}>
       <ActivityIndicator size="small" color={AppColors.primary} />
     </View>
   );
 }
-
-const FOOTER = <Footer />;
 
 const styles = StyleSheet.create({
   // As tall as its content, at most the whole area: a short chat sits under the app bar.
