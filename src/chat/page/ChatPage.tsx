@@ -110,14 +110,18 @@ function ChatPageBody({ controller: c, handlers: h, bottomInset }: BodyProps) {
   const icon = avatarUrl(target?.iconImage);
   const name = target?.username ?? '';
   const renderRow = useMemo(() => rowRenderer(icon, name, h), [icon, name, h]);
-  return (
-    <View testID="chat-page" style={styles.page}>
+  const assistant = c.isAssistant;
+  const readOnly = c.inputReadOnly;
+  // The page redraws for every page of messages; the parts around the list are kept as they
+  // are unless what they show changed.
+  const appBar = useMemo(
+    () => (
       <CommonAppBar
         title={name}
         backgroundColor={CHAT_BACKGROUND}
         elevation={0}
         actions={
-          c.isAssistant ? null : (
+          assistant ? null : (
             <Pressable
               testID="chat-menu"
               accessibilityRole="button"
@@ -130,25 +134,26 @@ function ChatPageBody({ controller: c, handlers: h, bottomInset }: BodyProps) {
           )
         }
       />
-      <View style={styles.area}>
-        <MessageListView
-          scrollController={c.scrollController}
-          messages={c.messages}
-          version={c.loaded.version}
-          renderRow={renderRow}
-          loadOlderMessages={h.loadOlderMessages}
-        />
-      </View>
+    ),
+    [name, assistant, h],
+  );
+  const inputBar = useMemo(
+    () => (
       <ChatInputBar
         inputController={c.inputController}
         inputFocus={c.inputFocus}
-        inputReadOnly={c.inputReadOnly}
-        isAssistant={c.isAssistant}
+        inputReadOnly={readOnly}
+        isAssistant={assistant}
         onSend={h.sendMessage}
         onMoreTap={h.onMoreTap}
         onFieldTouch={h.onFieldTouch}
         onFocusChange={h.onFocusChange}
       />
+    ),
+    [c, h, readOnly, assistant],
+  );
+  const bottomPanel = useMemo(
+    () => (
       <ChatBottomPanel
         controller={c.panelController}
         bottomInset={bottomInset}
@@ -160,6 +165,23 @@ function ChatPageBody({ controller: c, handlers: h, bottomInset }: BodyProps) {
           ) : null
         }
       />
+    ),
+    [c, bottomInset],
+  );
+  return (
+    <View testID="chat-page" style={styles.page}>
+      {appBar}
+      <View style={styles.area}>
+        <MessageListView
+          scrollController={c.scrollController}
+          messages={c.messages}
+          version={c.loaded.version}
+          renderRow={renderRow}
+          loadOlderMessages={h.loadOlderMessages}
+        />
+      </View>
+      {inputBar}
+      {bottomPanel}
     </View>
   );
 }
