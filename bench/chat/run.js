@@ -184,12 +184,24 @@ async function measure(browser, url, size) {
     }).observe({ type: 'longtask', buffered: false });
     window.__nivolaDev.takeQueries();
   });
+  // Main-thread script and layout of each older page, from Chromium's own counters.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const mainThread = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return { script: get('ScriptDuration'), layout: get('LayoutDuration') };
+  };
+  const scripts = [];
+  const layouts = [];
   const pages = [];
   const queryTimes = [];
   let reads = 0;
   const gaps = [];
   for (let misses = 0; misses < 3 && reads < MAX_PAGES;) {
+    const before = await mainThread();
     const result = await pageBack(page);
+    const after = await mainThread();
 
     const queries = await page.evaluate(() => window.__nivolaDev.takeQueries());
     if (!result.loaded) {
@@ -201,10 +213,13 @@ async function measure(browser, url, size) {
     const rows = queries.reduce((n, q) => n + q.rows, 0);
     if (rows === 0) break;
     pages.push(result.ms);
+    scripts.push(after.script - before.script);
+    layouts.push(after.layout - before.layout);
     queryTimes.push(...queries.map((q) => q.ms));
     reads += queries.filter((q) => q.rows > 0).length;
     if (pages.length % 25 === 0) progress(`${size}: ${reads} older pages`);
   }
+  await cdp.detach();
   const longTasks = await page.evaluate(() => window.__benchLongTasks);
   const heap = await heapMb(page);
   await context.close();
@@ -215,6 +230,8 @@ async function measure(browser, url, size) {
     pages: reads,
     pageMedian: median(pages),
     pageWorst: max(pages),
+    scriptMedian: median(scripts),
+    layoutMedian: median(layouts),
     queryMedian: median(queryTimes),
     worstFrame: max(gaps),
     longestTask: max(longTasks),
@@ -239,7 +256,7 @@ async function main() {
     for (const size of SIZES) results.push(await measure(browser, server.url, size));
     console.log(`chat benchmark, web build in Chromium, ${OPENS} opens per chat (times in ms)`);
     console.log(
-      'messages  seed     open(median)  older pages  page(median)  page(worst)  query(median)  longest frame  longest task  heap MB',
+      'messages  seed     open(median)  older pages  page(median)  page(worst)  script/page  layout/page  query(median)  longest frame  longest task  heap MB',
     );
     for (const r of results) {
       console.log(
@@ -250,6 +267,8 @@ async function main() {
           String(r.pages).padEnd(12),
           f(r.pageMedian).padEnd(13),
           f(r.pageWorst).padEnd(12),
+          f(r.scriptMedian).padEnd(12),
+          f(r.layoutMedian).padEnd(12),
           f(r.queryMedian).padEnd(14),
           f(r.worstFrame).padEnd(14),
           f(r.longestTask).padEnd(13),
@@ -263,7 +282,8 @@ async function main() {
     console.log(
       `ratios ${big.size}/${small.size}: open ${f(big.openMedian / small.openMedian, 2)}x (aim <= 1.5x), ` +
         `heap ${f(big.heap / small.heap, 2)}x; longest stall beyond one frame while paging ` +
-        `${f(Math.max(0, big.worstFrame - FRAME_MS))} ms (aim <= ${f(FRAME_MS)} ms; the query runs off the main thread)`,
+        `${f(Math.max(0, big.worstFrame - FRAME_MS))} ms (aim <= ${f(FRAME_MS)} ms; the query runs off the main thread); ` +
+        `script per older page ${f(big.scriptMedian)} ms median (aim <= 8 ms)`,
     );
   } finally {
     await browser.close();

@@ -28,6 +28,7 @@ import {
   TextInputController,
   type PopupMenuHandle,
 } from './inputControllers';
+import { LoadedMessages } from './LoadedMessages';
 import { PanelType, type MorePanelItem } from './PanelType';
 import { memoryListPage } from '../../characters/memory/MemoryListPage';
 import { personaListPage } from '../../characters/persona/PersonaListPage';
@@ -53,10 +54,6 @@ function textOf(message: Message): string {
   return content instanceof TextMsgContent ? (content.text ?? '') : '';
 }
 
-// Ties of one millisecond go by row id, the order they were stored in and are paged in.
-const byTimeNewestFirst = (a: Message, b: Message) =>
-  (b.time ?? 0) - (a.time ?? 0) || (b.id ?? 0) - (a.id ?? 0);
-
 const nextFrame = () =>
   new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
@@ -74,10 +71,9 @@ export class ChatController extends BasePageController {
   openMenu: PopupMenuHandle | null = null;
   chatId = '';
   target: AiInfo | null = null;
-  /** Newest first. */
-  messages: Message[] = [];
+  /** What the list shows, kept so that each page or new message costs only itself. */
+  readonly loaded = new LoadedMessages();
   readonly moreItems: MorePanelItem[] = [];
-  pageCursor: Message | null = null;
   editing = false;
   editingMessage: Message | null = null;
 
@@ -89,6 +85,23 @@ export class ChatController extends BasePageController {
   private readonly restarting = new SingleFlight();
   // Older pages load one after another, each from the cursor the previous one left.
   private olderLoads: Promise<void> = Promise.resolve();
+
+  /** Newest first. */
+  get messages(): Message[] {
+    return this.loaded.items;
+  }
+
+  set messages(list: Message[]) {
+    this.loaded.items = list;
+  }
+
+  get pageCursor(): Message | null {
+    return this.loaded.cursor;
+  }
+
+  set pageCursor(message: Message | null) {
+    this.loaded.cursor = message;
+  }
 
   get routeArgs(): RouteArgs {
     return this.pageContext?.route?.args ?? {};
@@ -158,8 +171,7 @@ export class ChatController extends BasePageController {
       return;
     }
     const page = await manager.loadMessagePage(this.chatId, this.conversationType, null);
-    this.appendOlder(page);
-    this.markMessageRuns();
+    this.loaded.appendOlder(page);
     this.redraw();
   }
 
@@ -169,7 +181,7 @@ export class ChatController extends BasePageController {
     const list = reply.code === 0 ? reply.data?.messageList : null;
     if (list !== null && list !== undefined) {
       const manager = SessionManager.instance;
-      for (const remote of list) {
+      const history = list.map((remote) => {
         const message = manager.newTextMessage(
           remote.text,
           ConversationType.c2c,
@@ -177,10 +189,9 @@ export class ChatController extends BasePageController {
           targetId,
         );
         message.time = remote.createTimestamp;
-        this.messages.push(message);
-      }
-      this.messages.sort(byTimeNewestFirst);
-      this.markMessageRuns();
+        return message;
+      });
+      this.loaded.addAll(history);
     }
     this.redraw();
   }
@@ -216,11 +227,13 @@ export class ChatController extends BasePageController {
     const text = this.inputController.text;
     const before = content instanceof TextMsgContent ? content.text : null;
     if (content instanceof TextMsgContent) content.text = text;
+    this.loaded.changed();
     try {
       await SessionManager.instance.saveEditedMessage(message);
     } catch (error) {
       // The bubble shows what is stored; the edit stays in the input to try again.
       if (content instanceof TextMsgContent) content.text = before;
+      this.loaded.changed();
       logError(TAG, `saving an edit failed: ${String(error)}`);
       this.redraw();
       return;
@@ -274,7 +287,7 @@ export class ChatController extends BasePageController {
   }
 
   showLocalNotice(text: string, senderId: string): void {
-    this.messages.unshift(this.buildSystemMessage(text, senderId));
+    this.loaded.unshift(this.buildSystemMessage(text, senderId));
     this.redraw();
     this.scrollToNewest();
   }
@@ -284,38 +297,19 @@ export class ChatController extends BasePageController {
     this.scrollController.animateToNewest();
   }
 
+  // Each message goes in its place by time and is marked where it joins; nothing else is
+  // sorted or marked again.
   onNewMessages(list: readonly Message[]): void {
     const type = this.conversationType;
     for (const message of list) {
       if (message.targetId !== this.chatId || message.conversationType !== type) continue;
-      this.messages.unshift(message);
+      this.loaded.insertNewer(message);
     }
-    this.messages.sort(byTimeNewestFirst);
-    this.markMessageRuns();
     this.redraw();
   }
 
   markMessageRuns(): void {
-    let run: Message[] = [];
-    let sender: string | null = null;
-    const close = () => {
-      if (run.length === 0) return;
-      run[0].lastOfRun = true;
-      run[run.length - 1].firstOfRun = true;
-      run = [];
-    };
-    for (const message of this.messages) {
-      message.firstOfRun = false;
-      message.lastOfRun = false;
-      if (message.msgType !== MsgType.text) {
-        close();
-        continue;
-      }
-      if (run.length > 0 && message.senderId !== sender) close();
-      if (run.length === 0) sender = message.senderId;
-      run.push(message);
-    }
-    close();
+    this.loaded.markAll();
   }
 
   loadOlderMessages(): Promise<void> {
@@ -331,19 +325,9 @@ export class ChatController extends BasePageController {
       this.conversationType,
       cursor,
     );
-    this.appendOlder(page);
-    this.markMessageRuns();
+    // A message that reached the list meanwhile through onNewMessages is not added twice.
+    this.loaded.appendOlder(page);
     this.redraw();
-  }
-
-  // A message that reached the list meanwhile through onNewMessages is not added twice.
-  private appendOlder(page: readonly Message[]): void {
-    if (page.length === 0) return;
-    const shown = new Set(this.messages.map((m) => m.msgId).filter((id) => id !== null));
-    for (const message of page) {
-      if (message.msgId === null || !shown.has(message.msgId)) this.messages.push(message);
-    }
-    this.pageCursor = this.messages[this.messages.length - 1] ?? null;
   }
 
   // --- The message menu, editing, the bottom panel, the page menu and the more panel. ---
@@ -366,10 +350,7 @@ export class ChatController extends BasePageController {
       return;
     }
     if (action === '删除') {
-      const index = this.messages.indexOf(message);
-      if (index >= 0) this.messages.splice(index, 1);
-      if (this.pageCursor === message)
-        this.pageCursor = this.messages[this.messages.length - 1] ?? null;
+      this.loaded.remove(message);
       // An edit of a message that is gone would save nowhere: the text is sent as a new one.
       if (this.editingMessage === message) {
         this.editing = false;
@@ -380,7 +361,6 @@ export class ChatController extends BasePageController {
       } catch (error) {
         logError(TAG, `deleting a message failed: ${String(error)}`);
       }
-      this.markMessageRuns();
       this.redraw();
       return;
     }

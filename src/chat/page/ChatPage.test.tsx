@@ -13,7 +13,9 @@ import { RouteContext } from '../../core/navigation/RouteContext';
 import type { RouteArgs } from '../../core/navigation/types';
 import { ApiClient } from '../../core/net/ApiClient';
 import { ScreenAdapter } from '../../core/ScreenAdapter';
-import { ConversationType } from '../content';
+import { Message } from '../../core/db/records';
+import { MsgEvent } from '../../core/events/events';
+import { ConversationType, MsgDirection, MsgType, TextMsgContent } from '../content';
 import { SessionManager } from '../SessionManager';
 import { ChatPage } from './ChatPage';
 
@@ -155,5 +157,43 @@ describe('ChatPage', () => {
       expect(screen.getByTestId('more-panel-box')).toBeTruthy();
       expect(KeyboardController.dismiss).not.toHaveBeenCalled();
     });
+  });
+
+  it('redraws the rows next to a new message when their run marks move', async () => {
+    await renderChat(aiChat());
+    let id = 0;
+    const arrive = async (sender: string, text: string) => {
+      id++;
+      const message = new Message({
+        id,
+        msgId: `m${id}`,
+        targetId: 'ai-9',
+        conversationType: ConversationType.c2c,
+        msgType: MsgType.text,
+        msgDirection: sender === 'ai-9' ? MsgDirection.receive : MsgDirection.send,
+        senderId: sender,
+        time: 1_000 + id,
+        content: new TextMsgContent(text),
+      });
+      EventBus.emit(MsgEvent.receiveNewMsg, [message]);
+      await settle();
+    };
+    // Newest first, as the list holds them: which rows show an avatar and a time label.
+    const marks = () =>
+      screen.getAllByTestId('message-row').map((row) => {
+        const within = (testID: string) =>
+          row.findAll((node) => node.props.testID === testID, { deep: true }).length > 0;
+        return `${within('message-avatar') ? 'A' : ''}${within('message-time') ? 'T' : ''}`;
+      });
+
+    await arrive('ai-9', 'a1');
+    expect(marks()).toEqual(['AT']);
+    // The older row of the run gives its time label to the new one.
+    await arrive('ai-9', 'a2');
+    expect(marks()).toEqual(['T', 'A']);
+    await arrive('me', 'u3');
+    expect(marks()).toEqual(['T', 'T', 'A']);
+    await arrive('ai-9', 'a4');
+    expect(marks()).toEqual(['AT', 'T', 'T', 'A']);
   });
 });

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { Message } from '../../core/db/records';
@@ -36,6 +36,51 @@ function makeHandlers(c: ChatController) {
   };
 }
 
+interface KeptRow {
+  element: ReactElement;
+  firstOfRun: boolean;
+  lastOfRun: boolean;
+  text: string | null;
+}
+
+/**
+ * Draws each message's row, giving back the same element while what the row shows is unchanged,
+ * so that React skips it when the list draws again. The run flags and the text change inside
+ * the message, so they are compared here, not the message alone.
+ */
+function rowRenderer(icon: string, name: string, h: ReturnType<typeof makeHandlers>) {
+  const kept = new WeakMap<Message, KeptRow>();
+  return function renderRow(message: Message): ReactElement {
+    const text = rowTextOf(message);
+    const { firstOfRun, lastOfRun } = message;
+    const row = kept.get(message);
+    if (
+      row !== undefined &&
+      row.firstOfRun === firstOfRun &&
+      row.lastOfRun === lastOfRun &&
+      row.text === text
+    ) {
+      return row.element;
+    }
+    const element = (
+      <MessageRow
+        message={message}
+        firstOfRun={firstOfRun}
+        lastOfRun={lastOfRun}
+        text={text}
+        avatarUrl={icon}
+        name={name}
+        onAvatarTap={h.onAvatarTap}
+        onMessageMenu={h.onMessageMenu}
+        onMenuChanged={h.onMenuChanged}
+        onBackgroundTap={h.onBackgroundTap}
+      />
+    );
+    kept.set(message, { element, firstOfRun, lastOfRun, text });
+    return element;
+  };
+}
+
 /** One conversation: app bar, messages, input bar and the panel under it. */
 export function ChatPage() {
   const [controller] = useState(() => new ChatController());
@@ -64,28 +109,19 @@ function ChatPageBody({ controller: c, handlers: h, bottomInset }: BodyProps) {
   const target = c.target;
   const icon = avatarUrl(target?.iconImage);
   const name = target?.username ?? '';
-  const renderRow = (message: Message) => (
-    <MessageRow
-      message={message}
-      firstOfRun={message.firstOfRun}
-      lastOfRun={message.lastOfRun}
-      text={rowTextOf(message)}
-      avatarUrl={icon}
-      name={name}
-      onAvatarTap={h.onAvatarTap}
-      onMessageMenu={h.onMessageMenu}
-      onMenuChanged={h.onMenuChanged}
-      onBackgroundTap={h.onBackgroundTap}
-    />
-  );
-  return (
-    <View testID="chat-page" style={styles.page}>
+  const renderRow = useMemo(() => rowRenderer(icon, name, h), [icon, name, h]);
+  const assistant = c.isAssistant;
+  const readOnly = c.inputReadOnly;
+  // The page redraws for every page of messages; the parts around the list are kept as they
+  // are unless what they show changed.
+  const appBar = useMemo(
+    () => (
       <CommonAppBar
         title={name}
         backgroundColor={CHAT_BACKGROUND}
         elevation={0}
         actions={
-          c.isAssistant ? null : (
+          assistant ? null : (
             <Pressable
               testID="chat-menu"
               accessibilityRole="button"
@@ -98,25 +134,26 @@ function ChatPageBody({ controller: c, handlers: h, bottomInset }: BodyProps) {
           )
         }
       />
-      <View style={styles.area}>
-        <MessageListView
-          scrollController={c.scrollController}
-          messages={c.messages}
-          version={c.getVersion()}
-          renderRow={renderRow}
-          loadOlderMessages={h.loadOlderMessages}
-        />
-      </View>
+    ),
+    [name, assistant, h],
+  );
+  const inputBar = useMemo(
+    () => (
       <ChatInputBar
         inputController={c.inputController}
         inputFocus={c.inputFocus}
-        inputReadOnly={c.inputReadOnly}
-        isAssistant={c.isAssistant}
+        inputReadOnly={readOnly}
+        isAssistant={assistant}
         onSend={h.sendMessage}
         onMoreTap={h.onMoreTap}
         onFieldTouch={h.onFieldTouch}
         onFocusChange={h.onFocusChange}
       />
+    ),
+    [c, h, readOnly, assistant],
+  );
+  const bottomPanel = useMemo(
+    () => (
       <ChatBottomPanel
         controller={c.panelController}
         bottomInset={bottomInset}
@@ -128,6 +165,23 @@ function ChatPageBody({ controller: c, handlers: h, bottomInset }: BodyProps) {
           ) : null
         }
       />
+    ),
+    [c, bottomInset],
+  );
+  return (
+    <View testID="chat-page" style={styles.page}>
+      {appBar}
+      <View style={styles.area}>
+        <MessageListView
+          scrollController={c.scrollController}
+          messages={c.messages}
+          version={c.loaded.version}
+          renderRow={renderRow}
+          loadOlderMessages={h.loadOlderMessages}
+        />
+      </View>
+      {inputBar}
+      {bottomPanel}
     </View>
   );
 }

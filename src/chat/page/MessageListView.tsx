@@ -1,10 +1,20 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Platform,
   StyleSheet,
   View,
+  type CellRendererProps,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -17,8 +27,9 @@ interface Props {
   scrollController: ChatScrollController;
   /** Newest first; drawn from the bottom up. */
   messages: readonly Message[];
-  /** Changes whenever the messages or their flags changed. */
+  /** Changes whenever the messages or their flags changed, and only then. */
   version: number;
+  /** The same element for a row whose message shows the same; changes only with the chat. */
   renderRow: (message: Message, index: number) => ReactElement;
   loadOlderMessages: () => Promise<void>;
 }
@@ -70,11 +81,13 @@ export function MessageListView({
   renderRow,
   loadOlderMessages,
 }: Props) {
-  const [, setFooterVersion] = useState(0);
+  // Only the footer redraws when it comes and goes, not the list with all of its cells.
+  const [footerListeners] = useState(() => new Set<() => void>());
   const listRef = useRef<FlatList<Message>>(null);
   // The page passes one loader for the list's whole life.
   const [pager] = useState(
-    () => new OlderPager(loadOlderMessages, () => setFooterVersion((v) => v + 1)),
+    () =>
+      new OlderPager(loadOlderMessages, () => footerListeners.forEach((listener) => listener())),
   );
   const dragging = useRef(false);
   const flinging = useRef(false);
@@ -108,6 +121,12 @@ export function MessageListView({
     return () => node.removeEventListener('scrollend', onEnd);
   }, [pager]);
 
+  const [footer] = useState(() => <Footer pager={pager} listeners={footerListeners} />);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Message>) => renderRow(item, index),
+    [renderRow],
+  );
+
   const native = Platform.OS !== 'web';
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (native && dragging.current && atOlderEnd(event.nativeEvent)) pager.arm();
@@ -122,8 +141,9 @@ export function MessageListView({
       data={messages as Message[]}
       extraData={version}
       keyExtractor={messageKey}
-      renderItem={({ item, index }) => renderRow(item, index)}
-      ListFooterComponent={pager.showFooter ? <Footer /> : null}
+      renderItem={renderItem}
+      CellRendererComponent={ListCell}
+      ListFooterComponent={footer}
       onScroll={native ? onScroll : undefined}
       scrollEventThrottle={16}
       keyboardDismissMode="on-drag"
@@ -153,14 +173,53 @@ export function MessageListView({
       onEndReached={() => {
         if (native && (dragging.current || flinging.current)) pager.arm();
       }}
+      // A page of older messages comes in one batch rather than in five.
       initialNumToRender={20}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={20}
       windowSize={11}
     />
   );
 }
 
-function Footer() {
+const sameItems = (a: unknown, b: unknown): boolean => {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((x, i) => x === b[i]);
+};
+
+/**
+ * The view around each row. The list draws every cell again whenever it draws, with fresh
+ * style arrays and focus callbacks; a cell whose row element (kept per message) and style
+ * are the same keeps its view as it is. The focus callback always names the same cell.
+ */
+const ListCell = memo(
+  function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<Message>) {
+    return (
+      // The list's own cell passes the focus callback on too; View's types leave it out.
+      <View style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+        {children}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.onLayout === b.onLayout && sameItems(a.style, b.style) && sameItems(a.children, b.children),
+);
+
+interface FooterProps {
+  pager: OlderPager;
+  listeners: Set<() => void>;
+}
+
+function Footer({ pager, listeners }: FooterProps) {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    [listeners],
+  );
+  const read = () => pager.showFooter;
+  if (!useSyncExternalStore(subscribe, read, read)) return null;
   return (
     <View testID="message-list-footer" style={styles.footer}>
       <ActivityIndicator size="small" color={AppColors.primary} />

@@ -6,6 +6,8 @@ import {
 } from 'expo-sqlite';
 
 import { CachingDriver, type EngineStatement, type SqlEngine } from './CachingDriver';
+import { OPEN_PRAGMAS } from './journalMode';
+import { logError } from '../log';
 import type { SqlDriverFactory, SqlFileRemover, SqlRunResult, SqlValue } from './SqlDriver';
 
 // A kept statement: every run resets it and clears its bindings before binding anew (the
@@ -49,8 +51,16 @@ class ExpoEngine implements SqlEngine {
 }
 
 /** The app's driver: the file lives in expo-sqlite's default databases folder. */
-export const expoSqliteDriverFactory: SqlDriverFactory = async (fileName) =>
-  new CachingDriver(new ExpoEngine(await openDatabaseAsync(fileName)));
+export const expoSqliteDriverFactory: SqlDriverFactory = async (fileName) => {
+  const db = await openDatabaseAsync(fileName);
+  if (OPEN_PRAGMAS !== null) {
+    // Only slower without them: the file stays usable in its default journal.
+    await db
+      .execAsync(OPEN_PRAGMAS)
+      .catch((error) => logError('expoSqliteDriver', `journal settings: ${String(error)}`));
+  }
+  return new CachingDriver(new ExpoEngine(db));
+};
 
 /** Deletes a closed database file of the app's databases folder. */
 export const expoSqliteFileRemover: SqlFileRemover = async (fileName) => {
