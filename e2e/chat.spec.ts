@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AI_NOTICE, signedIn } from './support';
+import { AI_NOTICE, failOnPageErrors, signedIn } from './support';
 
 type AiJson = Record<string, unknown> & {
   chatId: string;
@@ -11,14 +11,7 @@ type AiJson = Record<string, unknown> & {
 
 const shots = 'e2e-artifacts';
 
-let pageErrors: string[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+failOnPageErrors();
 
 /** A signed-in first start, on the friend page's "发现" list; gives the first seeded character. */
 async function onDiscover(page: Page, username = '小明'): Promise<AiJson> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AI_NOTICE, signedIn, type TestUser } from './support';
+import { AI_NOTICE, failOnPageErrors, signedIn, type TestUser } from './support';
 
 type AiJson = {
   chatId: string;
@@ -9,14 +9,7 @@ type AiJson = {
   introduction: string;
 };
 
-let pageErrors: string[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+failOnPageErrors();
 
 const chatPage = (page: Page) => page.getByTestId('chat-page');
 const bubble = (page: Page, text: string) =>

@@ -1,17 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signedIn } from './support';
+import { failOnPageErrors, signedIn } from './support';
 
 // A focused field shows its caret and its own look: no browser focus ring around it, in any
 // of the app's field kinds; the chat input shows four whole lines at most.
 
-let pageErrors: string[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+failOnPageErrors();
 
 const BAND = 4;
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signedIn, type TestUser } from './support';
+import { failOnPageErrors, signedIn, type TestUser } from './support';
 
 // The web build in a phone-sized window: the finger (touch emulation) and the mouse both pull
 // the friend lists to refresh them, the mouse swipes between "好友" and "发现" as a finger does,
@@ -10,14 +10,7 @@ interface Point {
   y: number;
 }
 
-let pageErrors: string[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+failOnPageErrors();
 
 async function api(request: APIRequestContext, user: TestUser, path: string, body?: object) {
   const headers = { ticket: user.ticket, uid: user.uid };

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // The settings box "global" as the web build keeps it in localStorage.
 export const storedUserKey = 'global\\global.save_user_info';
@@ -129,4 +129,16 @@ export async function tapUnderFault(
   await tap();
   await ended;
   await page.request.delete('/__test/faults');
+}
+
+/** Fails each test of the file in which the page threw an uncaught error. */
+export function failOnPageErrors(): void {
+  let pageErrors: string[] = [];
+  test.beforeEach(({ page }) => {
+    pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+  });
+  test.afterEach(() => {
+    expect(pageErrors).toEqual([]);
+  });
 }
