@@ -1,24 +1,24 @@
-import { AiInfo } from '../characters/models/AiInfo';
-import { AppConfig } from '../core/AppConfig';
+import type { AiInfo } from '../characters/models/AiInfo';
 import type { AppDatabase } from '../core/db/AppDatabase';
 import { DbUtil } from '../core/db/DbUtil';
-import { Message, Profile, Session } from '../core/db/records';
+import { Message, Session } from '../core/db/records';
 import { ConversationEvent, MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
 import { generateUniqueId } from '../core/uniqueId';
 import {
-  ConversationType,
-  MsgDirection,
-  MsgType,
-  registerContentKinds,
-  SystemMsgContent,
-  TextMsgContent,
-} from './content';
+  assistantChatId,
+  defaultAssistantInfo,
+  isAssistantChat,
+  profileForConversation,
+} from './assistant';
+import { ConversationType, registerContentKinds } from './content';
+import { newSystemMessage, newTextMessage } from './messageBuilders';
+import { readMessagePage } from './messagePages';
+import { type PreparedRows, writePreparedRows } from './preparedRows';
+import { putInList, withLatest } from './sessionList';
+import { conversationKey, UserScope } from './UserScope';
 
-/** The chat id of the built-in assistant conversation. */
-export const assistantChatId = '1000000';
-
-const PAGE_SIZE = 20;
+export { assistantChatId, type PreparedRows };
 
 export type CurrentUidProvider = () => string | null;
 
@@ -27,67 +27,6 @@ let uidProvider: CurrentUidProvider = nobody;
 
 function currentUid(): string | null {
   return uidProvider();
-}
-
-function withLatest(session: Session, latest: Message): Session {
-  session.latestMsgId = latest.msgId;
-  session.latestMessage = latest;
-  session.lastTime = latest.time;
-  return session;
-}
-
-function conversationKey(targetId: string, type: ConversationType): string {
-  return `${type}:${targetId}`;
-}
-
-/**
- * One user's side of the store: the uid, that user's open database, and the work under way
- * on it. Every operation binds to the scope current when it starts, so work that overlaps a
- * sign-in of another user ends in the file and list it began with.
- */
-class UserScope {
-  database: AppDatabase | null = null;
-  /** Settles once the open of this user's file has ended, opened or not, and the list is read. */
-  readonly opened: Promise<void>;
-  private markOpened: () => void = () => undefined;
-  // Conversations whose first message is being stored, so a second first message waits.
-  readonly creating = new Map<string, Promise<Session | null>>();
-  private busy = 0;
-  private idleWaiters: (() => void)[] = [];
-
-  constructor(
-    readonly uid: string | null,
-    opening = false,
-  ) {
-    this.opened = opening
-      ? new Promise<void>((resolve) => (this.markOpened = resolve))
-      : Promise.resolve();
-  }
-
-  endOpening(): void {
-    this.markOpened();
-  }
-
-  /** Runs work on this scope, counted until it settles. Call before any await. */
-  async track<T>(work: () => Promise<T>): Promise<T> {
-    this.busy += 1;
-    try {
-      return await work();
-    } finally {
-      this.busy -= 1;
-      if (this.busy === 0) {
-        const waiters = this.idleWaiters;
-        this.idleWaiters = [];
-        for (const wake of waiters) wake();
-      }
-    }
-  }
-
-  /** Settles once no work of this scope is under way. */
-  idle(): Promise<void> {
-    if (this.busy === 0) return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
-  }
 }
 
 /**
@@ -219,9 +158,7 @@ export class SessionManagerImpl {
     const others = messages.filter((m) => !own.includes(m));
     for (const m of own) m.msgId = generateUniqueId();
     const scope = this.scope;
-    const stored = await scope.track(async () => {
-      await scope.opened;
-      const db = scope.database;
+    const stored = await scope.withDatabase(async (db) => {
       if (db === null) return own.map(() => null);
       return this.storeInConversation(scope, db, own, targetId, type);
     });
@@ -269,7 +206,7 @@ export class SessionManagerImpl {
           await tx.sessionDao.insert(withLatest(new Session({ ...known }), latest));
         } else if (makesConversation) {
           made = withLatest(new Session({ targetId, type, unreadCount: 0, isTop: false }), latest);
-          made.targetProfile = this.profileFor(targetId, messages[0].targetProfile);
+          made.targetProfile = profileForConversation(targetId, messages[0].targetProfile);
           await tx.sessionDao.insert(made);
           await tx.profileDao.insert(made.targetProfile);
         }
@@ -296,7 +233,7 @@ export class SessionManagerImpl {
     if (latest === undefined) return;
     if (known !== null) withLatest(known, latest);
     if (!this.isCurrent(scope) || (known === null && made === null)) return;
-    if (made !== null) this.addToList(made);
+    if (made !== null) putInList(this.sessions, made);
     this.sortSessions();
     EventBus.emit(ConversationEvent.updateConversation, this.sessions);
   }
@@ -307,21 +244,10 @@ export class SessionManagerImpl {
     for (const m of stored) if (m !== null) EventBus.emit(MsgEvent.receiveNewMsg, [m]);
   }
 
-  private addToList(session: Session): void {
-    const index = this.sessions.findIndex(
-      (s) => s.targetId === session.targetId && s.type === session.type,
-    );
-    if (index >= 0) this.sessions.splice(index, 1);
-    this.sessions.push(session);
-  }
-
   /** Stores a conversation and its AI's profile, and adds it to the list. */
   insertSession(session: Session): Promise<void> {
     const scope = this.scope;
-    return scope.track(async () => {
-      await scope.opened;
-      await this.insertSessionIn(scope, scope.database, session);
-    });
+    return scope.withDatabase((db) => this.insertSessionIn(scope, db, session));
   }
 
   private async insertSessionIn(
@@ -330,7 +256,7 @@ export class SessionManagerImpl {
     session: Session,
   ): Promise<void> {
     const targetId = session.targetId ?? '';
-    session.targetProfile = this.profileFor(targetId, session.targetProfile);
+    session.targetProfile = profileForConversation(targetId, session.targetProfile);
     const profile = session.targetProfile;
     if (db !== null) {
       await db.transaction(async (tx) => {
@@ -339,22 +265,9 @@ export class SessionManagerImpl {
       });
     }
     if (!this.isCurrent(scope)) return;
-    this.addToList(session);
+    putInList(this.sessions, session);
     this.sortSessions();
     EventBus.emit(ConversationEvent.updateConversation, this.sessions);
-  }
-
-  // Every conversation needs a profile row keyed by its target: one without a profile gets
-  // the assistant's, or an empty one that still names the AI.
-  private profileFor(targetId: string, profile: Profile | null): Profile {
-    if (profile === null) {
-      if (this.isAssistantChat(targetId)) return this.defaultAssistantInfo().toProfile();
-      return Profile.fromJson({ chatId: targetId });
-    }
-    if (profile.chatId === null || profile.chatId === '') {
-      return Object.assign(new Profile(), profile, { chatId: targetId });
-    }
-    return profile;
   }
 
   async deleteConversation(targetId: string, type: ConversationType): Promise<void> {
@@ -401,9 +314,7 @@ export class SessionManagerImpl {
   async deleteMessage(message: Message): Promise<void> {
     const msgId = message.msgId;
     const scope = this.scope;
-    await scope.track(async () => {
-      await scope.opened;
-      const db = scope.database;
+    await scope.withDatabase(async (db) => {
       if (msgId === null || db === null) return;
       await db.messageDao.deleteMessageByMsgId(msgId);
     });
@@ -412,9 +323,7 @@ export class SessionManagerImpl {
   /** Rewrites the row of an edited message; a message never stored changes nothing. */
   async saveEditedMessage(message: Message): Promise<void> {
     const scope = this.scope;
-    await scope.track(async () => {
-      await scope.opened;
-      const db = scope.database;
+    await scope.withDatabase(async (db) => {
       if (message.id === null || db === null) return;
       await db.messageDao.updateMessage(message);
     });
@@ -427,41 +336,29 @@ export class SessionManagerImpl {
     cursor?: Message | null,
   ): Promise<Message[]> {
     const scope = this.scope;
-    return scope.track(async () => {
-      await scope.opened;
-      const db = scope.database;
-      if (db === null) return [];
-      if (cursor === undefined || cursor === null) {
-        return db.messageDao.findLatestMessages(targetId, type, PAGE_SIZE);
-      }
-      const time = cursor.time;
-      if (time === null) return [];
-      // A stored cursor also names its row, so messages of its very millisecond are not lost.
-      if (cursor.id !== null) {
-        return db.messageDao.findMessagesBeforeRow(targetId, type, time, cursor.id, PAGE_SIZE);
-      }
-      return db.messageDao.findMessagesBefore(targetId, type, time, PAGE_SIZE);
+    return scope.withDatabase(async (db) => {
+      return db === null ? [] : readMessagePage(db, targetId, type, cursor);
+    });
+  }
+
+  /**
+   * Writes prepared rows as they are, in one transaction, for bulk loads: nothing is announced
+   * and the list is not reread. Fails when no database is open.
+   */
+  async writeRows(rows: PreparedRows): Promise<void> {
+    await this.scope.withDatabase(async (db) => {
+      if (db === null) throw new Error('no database is open');
+      await writePreparedRows(db, rows);
     });
   }
 
   isAssistantChat(chatId: string | null | undefined): boolean {
-    return chatId === assistantChatId;
+    return isAssistantChat(chatId);
   }
 
   /** A new AiInfo of the built-in assistant on every call. */
   defaultAssistantInfo(): AiInfo {
-    const info = new AiInfo();
-    info.chatId = assistantChatId;
-    info.username = '小助理';
-    info.iconImage = AppConfig.instance.assistantIconUrl;
-    info.gender = 0;
-    info.type = 0;
-    info.longMemoryState = false;
-    info.notShow = false;
-    info.public = false;
-    info.hasAdd = false;
-    info.labelList = null;
-    return info;
+    return defaultAssistantInfo();
   }
 
   newTextMessage(
@@ -470,13 +367,7 @@ export class SessionManagerImpl {
     senderId: string,
     targetId: string,
   ): Message {
-    return this.newMessage(
-      MsgType.text,
-      new TextMsgContent(text),
-      conversationType,
-      senderId,
-      targetId,
-    );
+    return newTextMessage(text, conversationType, senderId, targetId, currentUid());
   }
 
   newSystemMessage(
@@ -485,31 +376,7 @@ export class SessionManagerImpl {
     senderId: string,
     targetId: string,
   ): Message {
-    return this.newMessage(
-      MsgType.system,
-      new SystemMsgContent(text),
-      conversationType,
-      senderId,
-      targetId,
-    );
-  }
-
-  private newMessage(
-    msgType: MsgType,
-    content: TextMsgContent | SystemMsgContent,
-    conversationType: ConversationType,
-    senderId: string,
-    targetId: string,
-  ): Message {
-    return new Message({
-      targetId,
-      conversationType,
-      senderId,
-      msgType,
-      content,
-      msgDirection: senderId === currentUid() ? MsgDirection.send : MsgDirection.receive,
-      time: Date.now(),
-    });
+    return newSystemMessage(text, conversationType, senderId, targetId, currentUid());
   }
 }
 

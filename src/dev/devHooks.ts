@@ -2,7 +2,7 @@ import { UserStore } from '../account/UserStore';
 import { AiInfo } from '../characters/models/AiInfo';
 import { ConversationType } from '../chat/content';
 import { SessionManager } from '../chat/SessionManager';
-import { Session } from '../core/db/records';
+import { Message, type Profile, Session } from '../core/db/records';
 import { MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
 import { Navigator } from '../core/navigation/Navigator';
@@ -74,8 +74,7 @@ function openChat(info: JsonMap): Promise<void> {
 async function seedChat(info: JsonMap, count: number): Promise<number> {
   const manager = SessionManager.instance;
   await manager.openForCurrentUser();
-  const db = manager.database;
-  if (db === null) throw new Error('no database is open');
+  if (manager.database === null) throw new Error('no database is open');
   const target = AiInfo.fromJson(info);
   const me = UserStore.instance.userInfo.uid ?? '';
   const start = Date.now() - count * 1000;
@@ -92,48 +91,49 @@ async function seedChat(info: JsonMap, count: number): Promise<number> {
     return message;
   };
   await manager.insertMessage(build(0));
+  const messages: Message[] = [];
+  for (let i = 1; i < count; i++) {
+    const message = build(i);
+    message.msgId = generateUniqueId();
+    messages.push(message);
+  }
   // One transaction: the browser's storage writes through to disk at every commit.
-  await db.transaction(async (tx) => {
-    for (let i = 1; i < count; i++) {
-      const message = build(i);
-      message.msgId = generateUniqueId();
-      await tx.messageDao.insert(message);
-    }
-  });
+  await manager.writeRows({ messages });
   return count;
 }
 
 async function seedConversations(count: number): Promise<number> {
   const manager = SessionManager.instance;
   await manager.openForCurrentUser();
-  const db = manager.database;
-  if (db === null) throw new Error('no database is open');
   const now = Date.now();
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < count; i++) {
-      const target = AiInfo.fromJson({ chatId: `bench-list-${i}`, username: `会话${i}` });
-      const message = manager.newTextMessage(
-        `第${i + 1}个会话的最新消息`,
-        ConversationType.c2c,
-        target.chatId,
-        target.chatId,
-      );
-      message.msgId = generateUniqueId();
-      message.time = now - i * 60_000;
-      await tx.messageDao.insert(message);
-      await tx.sessionDao.insert(
-        new Session({
-          targetId: target.chatId,
-          type: ConversationType.c2c,
-          unreadCount: 0,
-          latestMsgId: message.msgId,
-          lastTime: message.time,
-          isTop: false,
-        }),
-      );
-      await tx.profileDao.insert(target.toProfile());
-    }
-  });
+  const messages: Message[] = [];
+  const sessions: Session[] = [];
+  const profiles: Profile[] = [];
+  for (let i = 0; i < count; i++) {
+    const target = AiInfo.fromJson({ chatId: `bench-list-${i}`, username: `会话${i}` });
+    const message = manager.newTextMessage(
+      `第${i + 1}个会话的最新消息`,
+      ConversationType.c2c,
+      target.chatId,
+      target.chatId,
+    );
+    message.msgId = generateUniqueId();
+    message.time = now - i * 60_000;
+    messages.push(message);
+    sessions.push(
+      new Session({
+        targetId: target.chatId,
+        type: ConversationType.c2c,
+        unreadCount: 0,
+        latestMsgId: message.msgId,
+        lastTime: message.time,
+        isTop: false,
+      }),
+    );
+    profiles.push(target.toProfile());
+  }
+  // One transaction: the browser's storage writes through to disk at every commit.
+  await manager.writeRows({ messages, sessions, profiles });
   return count;
 }
 

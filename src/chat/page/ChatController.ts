@@ -283,7 +283,7 @@ export class ChatController extends BasePageController {
   }
 
   private targetProfile(): Profile | null {
-    return this.target === null ? null : Profile.fromJson(this.target.toJson());
+    return this.target === null ? null : this.target.toProfile();
   }
 
   showLocalNotice(text: string, senderId: string): void {

@@ -10,6 +10,7 @@ import { betterSqliteDriverFactory } from './betterSqliteDriver';
 import { DbUtil } from './DbUtil';
 import { ConversationType, MsgDirection, MsgType } from './enums';
 import type { MsgContentLike } from './MessageContentConverter';
+import { PROFILE_COLUMN_FIELDS, PROFILE_FIELDS } from './profileFields';
 import { Message, Profile, Session } from './records';
 import type { SqlDriverFactory } from './SqlDriver';
 
@@ -105,6 +106,20 @@ describe('opening a user database', () => {
     expect(inspect('42_app_database.db', (d) => d.pragma('user_version', { simple: true }))).toBe(
       1,
     );
+  });
+
+  it('has a profile table whose columns are the profile fields, key first', async () => {
+    await open('42');
+    const columns = inspect('42_app_database.db', (d) => d.pragma('table_info(profile)')) as {
+      name: string;
+      type: string;
+      pk: number;
+    }[];
+    const sqlType = { text: 'TEXT', int: 'INTEGER', bool: 'INTEGER' } as const;
+    expect(columns.map((c) => [c.name, c.type, c.pk])).toEqual(
+      PROFILE_COLUMN_FIELDS.map((f) => [f.column, sqlType[f.kind], 'key' in f ? 1 : 0]),
+    );
+    expect(PROFILE_FIELDS).toHaveLength(16);
   });
 
   it('creates nothing new when the file is opened again', async () => {

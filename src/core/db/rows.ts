@@ -1,6 +1,7 @@
 import { logError } from '../log';
 import { conversationTypeAt, msgDirectionAt, MsgType, msgTypeAt } from './enums';
 import { MessageContentConverter } from './MessageContentConverter';
+import { PROFILE_COLUMN_FIELDS } from './profileFields';
 import { Message, Profile, Session } from './records';
 import type { SqlValue } from './SqlDriver';
 
@@ -117,65 +118,21 @@ export function readMessage(row: Row): Message {
   return message;
 }
 
-export const PROFILE_COLUMNS = [
-  'chatId',
-  'aiType',
-  'author',
-  'authorUid',
-  'backgroundImageUrl',
-  'character',
-  'chatUid',
-  'gender',
-  'iconImage',
-  'intro',
-  'introduction',
-  'lines',
-  'longMemoryState',
-  'public',
-  'type',
-  'username',
-];
+export const PROFILE_COLUMNS = PROFILE_COLUMN_FIELDS.map((f) => f.column);
 
 export function profileRow(p: Profile): SqlValue[] {
-  return [
-    nullable(p.chatId),
-    nullable(p.aiType),
-    nullable(p.author),
-    nullable(p.authorUid),
-    nullable(p.backgroundImageUrl),
-    nullable(p.character),
-    nullable(p.chatUid),
-    nullable(p.gender),
-    nullable(p.iconImage),
-    nullable(p.intro),
-    nullable(p.introduction),
-    nullable(p.lines),
-    boolColumn(p.longMemoryState),
-    boolColumn(p.public),
-    nullable(p.type),
-    nullable(p.username),
-  ];
+  return PROFILE_COLUMN_FIELDS.map((f) => {
+    const value = p[f.name];
+    return typeof value === 'boolean' ? boolColumn(value) : nullable(value);
+  });
 }
 
+const ROW_READERS = { text: readText, int: readInt, bool: readBool } as const;
+
 export function readProfile(row: Row): Profile {
-  const p = new Profile();
-  p.chatId = readText(row.chatId);
-  p.aiType = readText(row.aiType);
-  p.author = readText(row.author);
-  p.authorUid = readText(row.authorUid);
-  p.backgroundImageUrl = readText(row.backgroundImageUrl);
-  p.character = readText(row.character);
-  p.chatUid = readText(row.chatUid);
-  p.gender = readInt(row.gender);
-  p.iconImage = readText(row.iconImage);
-  p.intro = readText(row.intro);
-  p.introduction = readText(row.introduction);
-  p.lines = readText(row.lines);
-  p.longMemoryState = readBool(row.longMemoryState);
-  p.public = readBool(row.public);
-  p.type = readInt(row.type);
-  p.username = readText(row.username);
-  return p;
+  const values: Record<string, unknown> = {};
+  for (const f of PROFILE_COLUMN_FIELDS) values[f.name] = ROW_READERS[f.kind](row[f.column]);
+  return Object.assign(new Profile(), values);
 }
 
 /** INSERT OR REPLACE of a whole row map; the table and column names are constants. */

@@ -1,0 +1,66 @@
+import type { AppDatabase } from '../core/db/AppDatabase';
+import type { Session } from '../core/db/records';
+import type { ConversationType } from './content';
+
+/** The key of a conversation in `UserScope.creating`. */
+export function conversationKey(targetId: string, type: ConversationType): string {
+  return `${type}:${targetId}`;
+}
+
+/**
+ * One user's side of the store: the uid, that user's open database, and the work under way
+ * on it. Every operation binds to the scope current when it starts, so work that overlaps a
+ * sign-in of another user ends in the file and list it began with.
+ */
+export class UserScope {
+  database: AppDatabase | null = null;
+  /** Settles once the open of this user's file has ended, opened or not, and the list is read. */
+  readonly opened: Promise<void>;
+  private markOpened: () => void = () => undefined;
+  // Conversations whose first message is being stored, so a second first message waits.
+  readonly creating = new Map<string, Promise<Session | null>>();
+  private busy = 0;
+  private idleWaiters: (() => void)[] = [];
+
+  constructor(
+    readonly uid: string | null,
+    opening = false,
+  ) {
+    this.opened = opening
+      ? new Promise<void>((resolve) => (this.markOpened = resolve))
+      : Promise.resolve();
+  }
+
+  endOpening(): void {
+    this.markOpened();
+  }
+
+  /** Runs work on this scope, counted until it settles. Call before any await. */
+  async track<T>(work: () => Promise<T>): Promise<T> {
+    this.busy += 1;
+    try {
+      return await work();
+    } finally {
+      this.busy -= 1;
+      if (this.busy === 0) {
+        const waiters = this.idleWaiters;
+        this.idleWaiters = [];
+        for (const wake of waiters) wake();
+      }
+    }
+  }
+
+  /** Runs work on this scope once its file has opened, with its database (none if it failed). */
+  withDatabase<T>(work: (db: AppDatabase | null) => Promise<T>): Promise<T> {
+    return this.track(async () => {
+      await this.opened;
+      return work(this.database);
+    });
+  }
+
+  /** Settles once no work of this scope is under way. */
+  idle(): Promise<void> {
+    if (this.busy === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+}

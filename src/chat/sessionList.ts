@@ -1,0 +1,18 @@
+import type { Message, Session } from '../core/db/records';
+
+/** Makes `latest` the conversation's latest message. */
+export function withLatest(session: Session, latest: Message): Session {
+  session.latestMsgId = latest.msgId;
+  session.latestMessage = latest;
+  session.lastTime = latest.time;
+  return session;
+}
+
+/** Puts a conversation at the end of the list, in place of any entry of the same one. */
+export function putInList(sessions: Session[], session: Session): void {
+  const index = sessions.findIndex(
+    (s) => s.targetId === session.targetId && s.type === session.type,
+  );
+  if (index >= 0) sessions.splice(index, 1);
+  sessions.push(session);
+}

@@ -1,0 +1,136 @@
+import { getJsonValue, type JsonKind, type JsonMap } from '../net/json';
+
+/** How a profile field is kept: as text, as an integer, or as a bool (stored 1 or 0). */
+export type FieldKind = 'text' | 'int' | 'bool';
+
+export interface FieldKindTypes {
+  text: string;
+  int: number;
+  bool: boolean;
+}
+
+// Each field's default must be of its own kind.
+type FieldSpec = {
+  [K in FieldKind]: {
+    readonly name: string;
+    readonly json: string;
+    readonly column: string;
+    readonly kind: K;
+    readonly default: FieldKindTypes[K];
+    readonly key?: true;
+  };
+}[FieldKind];
+
+/**
+ * The fields an AI's profile shares between the server's JSON, the `profile` table and the
+ * models, in the order of their JSON keys. The table has its key column first.
+ */
+export const PROFILE_FIELDS = [
+  { name: 'aiType', json: 'aiType', column: 'aiType', kind: 'text', default: '' },
+  { name: 'author', json: 'author', column: 'author', kind: 'text', default: '' },
+  { name: 'authorUid', json: 'authorUid', column: 'authorUid', kind: 'text', default: '' },
+  {
+    name: 'backgroundImageUrl',
+    json: 'backgroundImageUrl',
+    column: 'backgroundImageUrl',
+    kind: 'text',
+    default: '',
+  },
+  { name: 'character', json: 'character', column: 'character', kind: 'text', default: '' },
+  // Addresses the AI in chat, memory, persona and AI-management requests; the table's key.
+  { name: 'chatId', json: 'chatId', column: 'chatId', kind: 'text', default: '', key: true },
+  // The public ID users see, search and add.
+  { name: 'chatUid', json: 'chatUid', column: 'chatUid', kind: 'text', default: '' },
+  // 1 female, 0 male.
+  { name: 'gender', json: 'gender', column: 'gender', kind: 'int', default: 0 },
+  { name: 'iconImage', json: 'iconImage', column: 'iconImage', kind: 'text', default: '' },
+  // The character setting.
+  { name: 'intro', json: 'intro', column: 'intro', kind: 'text', default: '' },
+  // The opening line.
+  { name: 'introduction', json: 'introduction', column: 'introduction', kind: 'text', default: '' },
+  { name: 'lines', json: 'lines', column: 'lines', kind: 'text', default: '' },
+  {
+    name: 'longMemoryState',
+    json: 'longMemoryState',
+    column: 'longMemoryState',
+    kind: 'bool',
+    default: false,
+  },
+  { name: 'public', json: 'public', column: 'public', kind: 'bool', default: false },
+  { name: 'type', json: 'type', column: 'type', kind: 'int', default: 0 },
+  { name: 'username', json: 'username', column: 'username', kind: 'text', default: '' },
+] as const satisfies readonly FieldSpec[];
+
+export type ProfileFieldSpec = (typeof PROFILE_FIELDS)[number];
+export type ProfileFieldName = ProfileFieldSpec['name'];
+
+/** The profile fields with their values, as an AI read from the server holds them. */
+export type ProfileFieldValues = {
+  [F in ProfileFieldSpec as F['name']]: FieldKindTypes[F['kind']];
+};
+
+/** The profile fields as stored, where any of them may be absent. */
+export type StoredProfileFieldValues = {
+  [K in ProfileFieldName]: ProfileFieldValues[K] | null;
+};
+
+const JSON_KINDS = {
+  text: 'string',
+  int: 'int',
+  bool: 'bool',
+} as const satisfies Record<FieldKind, JsonKind>;
+
+// The loops below fill every field of the table, which the compiler cannot follow key by key.
+function filled<T>(values: Record<string, unknown>): T {
+  return values as T;
+}
+
+/** Every field read from JSON; a missing or unconvertible value gives its kind's default. */
+export function readProfileFieldsJson(json: JsonMap | null | undefined): ProfileFieldValues {
+  const values: Record<string, unknown> = {};
+  for (const f of PROFILE_FIELDS) values[f.name] = getJsonValue(json, f.json, JSON_KINDS[f.kind]);
+  return filled<ProfileFieldValues>(values);
+}
+
+/** The fields in the order of the table's columns. */
+export const PROFILE_COLUMN_FIELDS: readonly ProfileFieldSpec[] = [
+  ...PROFILE_FIELDS.filter((f) => 'key' in f),
+  ...PROFILE_FIELDS.filter((f) => !('key' in f)),
+];
+
+/**
+ * The JSON of the profile fields of `values`, each under its key; `after` holds keys of another
+ * model to write right after a field, so that model keeps its own key order.
+ */
+export function profileFieldsJson(
+  values: StoredProfileFieldValues,
+  after: Partial<Record<ProfileFieldName, JsonMap>> = {},
+): JsonMap {
+  const json: JsonMap = {};
+  for (const f of PROFILE_FIELDS) {
+    json[f.json] = values[f.name];
+    Object.assign(json, after[f.name]);
+  }
+  return json;
+}
+
+export function defaultProfileFields(): ProfileFieldValues {
+  const values: Record<string, unknown> = {};
+  for (const f of PROFILE_FIELDS) values[f.name] = f.default;
+  return filled<ProfileFieldValues>(values);
+}
+
+export function emptyProfileFields(): StoredProfileFieldValues {
+  const values: Record<string, unknown> = {};
+  for (const f of PROFILE_FIELDS) values[f.name] = null;
+  return filled<StoredProfileFieldValues>(values);
+}
+
+/** A base class whose instances start with the fields `init` gives. */
+export function recordClass<T extends object>(init: () => T): new () => T {
+  return class {
+    constructor() {
+      Object.assign(this, init());
+    }
+  } as new () => T;
+}
