@@ -5,8 +5,7 @@
 
 const path = require('path');
 const Module = require('module');
-const babel = require('@babel/core');
-const { addHook } = require('pirates');
+const { loadTs } = require('../loadTs');
 
 const root = path.resolve(__dirname, '../..');
 
@@ -24,18 +23,7 @@ Module._load = function (request, parent, isMain) {
   return load.call(this, request, parent, isMain);
 };
 
-addHook(
-  (code, filename) =>
-    babel.transformSync(code, {
-      filename,
-      babelrc: false,
-      configFile: false,
-      presets: [require.resolve('@babel/preset-typescript')],
-      plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
-      sourceMaps: 'inline',
-    }).code,
-  { exts: ['.ts'], ignoreNodeModules: true },
-);
+loadTs({ sourceMaps: 'inline' });
 
 process.env.NODE_ENV = process.env.NODE_ENV || 'production';
 

@@ -3,20 +3,9 @@
 'use strict';
 
 const path = require('path');
-const babel = require('@babel/core');
-const { addHook } = require('pirates');
+const { loadTs } = require('../loadTs');
 
-addHook(
-  (code, filename) =>
-    babel.transformSync(code, {
-      filename,
-      babelrc: false,
-      configFile: false,
-      presets: [require.resolve('@babel/preset-typescript')],
-      plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
-    }).code,
-  { exts: ['.ts'], ignoreNodeModules: true },
-);
+loadTs();
 
 // Chromium and a CJK font, as for the tests.
 import('../../scripts/system-deps.mjs')
