@@ -1,7 +1,6 @@
 import { Message } from '../../core/db/records';
 import { MsgType, SystemMsgContent, TextMsgContent } from '../content';
 import { byTimeNewestFirst, LoadedMessages } from './LoadedMessages';
-import { markRuns } from './messageRuns';
 
 // A letter per stored message, oldest first: a sender's text, 'n' a notice, 'i' an image.
 function message(kind: string, id: number, time: number): Message {
@@ -14,6 +13,33 @@ function message(kind: string, id: number, time: number): Message {
     msgType: text ? MsgType.text : kind === 'n' ? MsgType.system : MsgType.image,
     content: text ? new TextMsgContent(kind) : new SystemMsgContent(kind),
   });
+}
+
+/**
+ * The runs of the whole list, newest first, walked in one pass: the reference the marking at
+ * a seam must agree with, written apart from it.
+ */
+function markRuns(list: readonly Message[]): void {
+  let run: Message[] = [];
+  let sender: string | null = null;
+  const close = () => {
+    if (run.length === 0) return;
+    run[0].lastOfRun = true;
+    run[run.length - 1].firstOfRun = true;
+    run = [];
+  };
+  for (const message of list) {
+    message.firstOfRun = false;
+    message.lastOfRun = false;
+    if (message.msgType !== MsgType.text) {
+      close();
+      continue;
+    }
+    if (run.length > 0 && message.senderId !== sender) close();
+    if (run.length === 0) sender = message.senderId;
+    run.push(message);
+  }
+  close();
 }
 
 /** Stored messages and their pages by (time, id), as the database gives them. */

@@ -27,29 +27,7 @@ export function markRunsBetween(list: readonly Message[], from: number, to: numb
   }
 }
 
-/**
- * The runs of the whole list, newest first, walked in one pass: the reference the marking at
- * a seam must agree with.
- */
+/** The run flags of the whole list. */
 export function markRuns(list: readonly Message[]): void {
-  let run: Message[] = [];
-  let sender: string | null = null;
-  const close = () => {
-    if (run.length === 0) return;
-    run[0].lastOfRun = true;
-    run[run.length - 1].firstOfRun = true;
-    run = [];
-  };
-  for (const message of list) {
-    message.firstOfRun = false;
-    message.lastOfRun = false;
-    if (message.msgType !== MsgType.text) {
-      close();
-      continue;
-    }
-    if (run.length > 0 && message.senderId !== sender) close();
-    if (run.length === 0) sender = message.senderId;
-    run.push(message);
-  }
-  close();
+  markRunsBetween(list, 0, list.length - 1);
 }
