@@ -57,6 +57,7 @@ export class ChatController
   // Older pages load one after another, each from the cursor the previous one left.
   private olderLoads: Promise<void> = Promise.resolve();
 
+  // The page passes nothing and gets the process's store of conversations.
   constructor(sessions: SessionManagerImpl = SessionManager.instance) {
     super();
     this.sessions = sessions;
