@@ -1,12 +1,14 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { PopupMenuHandle } from './inputControllers';
+import { BUBBLE_ACTIONS, BUBBLE_LABELS } from './bubbleActions';
 import { ARROW_SIZE, placeMenu, type Rect } from './menuPlacement';
 
-export const MENU_LABELS = ['复制', '删除', '修改'] as const;
+const MENU_LABELS = BUBBLE_ACTIONS.map((action) => BUBBLE_LABELS[action]);
 
 interface Props {
   children: ReactNode;
+  /** The label picked, as shown; the page turns it into its action. */
   onSelect: (label: string) => void;
   onMenuChanged: (open: boolean, menu: PopupMenuHandle | null) => void;
 }
