@@ -16,6 +16,7 @@ import { ConversationEvent, MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
 import { ConversationType, MsgDirection, MsgType, TextMsgContent } from './content';
 import { assistantChatId, SessionManager } from './SessionManager';
+import { CurrentUser } from '../core/session/currentUser';
 
 let folder: string;
 let opens: string[];
@@ -102,7 +103,7 @@ beforeEach(async () => {
   statements = [];
   uid = null;
   onStatement = null;
-  SessionManager.setCurrentUidProvider(() => uid);
+  CurrentUser.set(() => ({ ticket: null, uid }));
   await restart();
 });
 

@@ -1,5 +1,4 @@
 import { setStringAsync } from 'expo-clipboard';
-import { UserStore } from '../../account/UserStore';
 import { AiInfo } from '../../characters/models/AiInfo';
 import { Message, Profile } from '../../core/db/records';
 import { MsgEvent } from '../../core/events/events';
@@ -11,6 +10,7 @@ import { showActionSheet } from '../../core/overlay/ActionSheet';
 import { showConfirmDialog } from '../../core/overlay/ConfirmDialog';
 import { showToast } from '../../core/overlay/overlayStore';
 import { BasePageController, isList } from '../../core/page/BasePageController';
+import { CurrentUser } from '../../core/session/currentUser';
 import { SingleFlight } from '../../core/SingleFlight';
 import {
   clearMessages,
@@ -30,8 +30,7 @@ import {
 } from './inputControllers';
 import { LoadedMessages } from './LoadedMessages';
 import { PanelType, type MorePanelItem } from './PanelType';
-import { memoryListPage } from '../../characters/memory/MemoryListPage';
-import { personaListPage } from '../../characters/persona/PersonaListPage';
+import { memoryListPage, personaListPage } from '../routedPages';
 
 const TAG = 'ChatController';
 
@@ -117,7 +116,7 @@ export class ChatController extends BasePageController {
   }
 
   private get myUid(): string {
-    return UserStore.instance.userInfo.uid ?? '';
+    return CurrentUser.uid() ?? '';
   }
 
   private get targetChatId(): string {
