@@ -2,8 +2,7 @@
 // start-up's services and every page but the sign-in page. One async boundary only, on purpose:
 // the web export moves code shared by two async chunks into a common chunk that loads with the
 // first page.
-import { TicketSeal } from '../account/TicketSeal';
-import { UserStore, UserStoreImpl } from '../account/UserStore';
+import { UserStore } from '../account/UserStore';
 import { wireAccount } from '../account/wireAccount';
 import { characterEditPage } from '../characters/editor/CharacterEditPage';
 import { memoryListPage } from '../characters/memory/MemoryListPage';
@@ -12,8 +11,7 @@ import { ConversationListPage } from '../chat/conversations/ConversationListPage
 import { setMainTabPages } from './main/mainTabs';
 import { MinePage } from '../account/mine/MinePage';
 import { RouteTable } from '../core/navigation/routeTable';
-import { SecretVaults } from '../core/platform/secretVault';
-import { userLinks } from './userLinks';
+import { composeAccount } from './composeAccount';
 import { wireLinks } from './wireLinks';
 
 export * as appServices from '../core/startup/appServicesImpl';
@@ -29,7 +27,7 @@ export { MinePage };
 
 /** Hands core and the main page what this chunk brings; runs once, when it arrives. */
 export function wireLater(): void {
-  UserStore.install(new UserStoreImpl(new TicketSeal(SecretVaults.instance), userLinks));
+  composeAccount();
   wireAccount();
   wireLinks();
   // The pages one feature opens of another.

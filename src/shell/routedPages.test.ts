@@ -1,3 +1,4 @@
+import { AuthService } from '../account/auth/AuthService';
 import * as accountOpens from '../account/routedPages';
 import { UserStore } from '../account/UserStore';
 import * as chatOpens from '../chat/routedPages';
@@ -10,6 +11,7 @@ import { wireLater } from './later';
 afterAll(() => {
   RouteTable.resetForTests();
   UserStore.resetForTests();
+  AuthService.resetForTests();
   ApiSession.resetForTests();
   CurrentUser.resetForTests();
   AccountHooks.resetForTests();
