@@ -1,5 +1,5 @@
-// npm test: install what is missing, then check the generated pictures list, typecheck, lint,
-// unit tests, both exports, end to end.
+// npm test: install what is missing, then check the generated pictures list, the import
+// layering, typecheck, lint, unit tests, both exports, end to end.
 import { bootstrap, runOrExit } from './bootstrap.mjs';
 import { ensureSystemDeps } from './system-deps.mjs';
 
@@ -8,6 +8,7 @@ ensureSystemDeps();
 const env = { ...process.env, CI: '1' };
 const steps = [
   ['pictures list', 'node', ['scripts/gen-assets.mjs', '--check']],
+  ['import layering', 'node', ['scripts/check-imports.mjs']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['android manifest', 'node', ['scripts/check-android-manifest.mjs']],

@@ -11,6 +11,7 @@ import path from 'path';
 import { performance } from 'perf_hooks';
 
 import { SessionManager, type SessionManagerImpl } from '../../src/chat/SessionManager';
+import { CurrentUser } from '../../src/core/session/currentUser';
 import { ConversationType } from '../../src/chat/content';
 import { betterSqliteDriverFactory } from '../../src/core/db/betterSqliteDriver';
 import { type AppDatabase, openAppDatabase } from '../../src/core/db/AppDatabase';
@@ -236,7 +237,7 @@ export async function main(): Promise<void> {
   try {
     DbUtil.resetForTests(betterSqliteDriverFactory(folder));
     let uid = 'template';
-    SessionManager.setCurrentUidProvider(() => uid);
+    CurrentUser.set(() => ({ ticket: null, uid }));
     const manager = SessionManager.instance;
 
     // The app makes the file (schema and indexes); then it is filled in one transaction.

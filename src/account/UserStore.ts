@@ -1,29 +1,42 @@
 import { EventBus } from '../core/events/EventBus';
 import { AccountEvent } from '../core/events/events';
 import { logError } from '../core/log';
-import { Navigator } from '../core/navigation/Navigator';
 import type { HttpResponse } from '../core/net/HttpResponse';
 import { isJsonMap } from '../core/net/json';
 import { CrashReport } from '../core/platform/crashReport';
 import { SecretVaults } from '../core/platform/secretVault';
 import { SettingKeys, SettingsStore } from '../core/SettingsStore';
-import { SessionManager } from '../chat/SessionManager';
-import { loginPageSpec } from './login/LoginPage';
 import { TicketSeal } from './TicketSeal';
 import { UserInfo, type UserInfoResponse } from './UserInfo';
 import { getMyUserInfo, savePushToken } from './userApi';
+
+/** What follows a change of user elsewhere in the app; the app shell supplies it. */
+export interface UserStoreLinks {
+  /** Opens, or switches to, the local data of the user now current. */
+  userChanged(): Promise<void>;
+  /** Deletes what a closed account left on the device. */
+  deleteUserData(uid: string): Promise<void>;
+  /** Runs once a sign-out has emptied the record: the sign-in page takes over. */
+  signedOut(): void;
+}
+
+const UNLINKED: UserStoreLinks = {
+  userChanged: async () => logError('UserStore', 'no user data wired'),
+  deleteUserData: async () => logError('UserStore', 'no user data wired'),
+  signedOut: () => logError('UserStore', 'no sign-in page wired'),
+};
 
 /** The one record of who is signed in, and the device's push token. */
 export class UserStoreImpl {
   userInfo: UserInfo = UserInfo.empty();
   pushToken = '';
-  private readonly seal: TicketSeal;
   // Stored-record writes and deletes land in the order they were asked for.
   private writes: Promise<void> = Promise.resolve();
 
-  constructor(seal = new TicketSeal(SecretVaults.instance)) {
-    this.seal = seal;
-  }
+  constructor(
+    private readonly seal = new TicketSeal(SecretVaults.instance),
+    private readonly links: UserStoreLinks = UNLINKED,
+  ) {}
 
   async saveUser(record: UserInfo): Promise<void> {
     // A ticket, once held, stays until sign-out.
@@ -31,7 +44,7 @@ export class UserStoreImpl {
     this.userInfo = next;
     if (next.uid !== null) CrashReport.setUserId(next.uid);
     void this.persist(next);
-    if (next.uid !== null) await SessionManager.instance.openForCurrentUser();
+    if (next.uid !== null) await this.links.userChanged();
   }
 
   async loadUser(): Promise<void> {
@@ -42,7 +55,7 @@ export class UserStoreImpl {
       this.userInfo = record;
       if (record.uid !== null) {
         CrashReport.setUserId(record.uid);
-        await SessionManager.instance.openForCurrentUser();
+        await this.links.userChanged();
         void this.refreshUser().catch((error: unknown) =>
           logError('UserStore', `refresh failed: ${String(error)}`),
         );
@@ -82,7 +95,14 @@ export class UserStoreImpl {
   signOut(): void {
     this.enqueue(async () => SettingsStore.remove(SettingKeys.saveUserInfo));
     this.userInfo = UserInfo.empty();
-    if (Navigator.isReady()) Navigator.replaceAll(loginPageSpec());
+    // Told at once, not through the event bus a microtask later: whoever signs out finds the
+    // sign-in page already in place, and each sign-out puts a new one there.
+    this.links.signedOut();
+  }
+
+  /** Deletes the device's copy of a closed account's data. */
+  deleteUserData(uid: string): Promise<void> {
+    return this.links.deleteUserData(uid);
   }
 
   /** Waits until every stored-record write asked for so far has landed. */
@@ -138,6 +158,10 @@ export const UserStore = {
   get instance(): UserStoreImpl {
     if (instance === null) instance = new UserStoreImpl();
     return instance;
+  },
+  /** The store the app runs with, built with its links by the app shell. */
+  install(next: UserStoreImpl): void {
+    instance = next;
   },
   resetForTests(next: UserStoreImpl | null = null): void {
     instance = next;

@@ -1,25 +1,28 @@
-import { SessionManager } from '../chat/SessionManager';
 import { ApiSession } from '../core/net/ApiSession';
 import { NativeChannel } from '../core/NativeChannel';
+import { CurrentUser } from '../core/session/currentUser';
 import { AccountHooks } from '../core/startup/accountHooks';
 import { AuthService } from './auth/AuthService';
 import { UserStore } from './UserStore';
 import { webViewPage } from './web/WebViewPage';
 
+/** Makes the user store's record the one the app reads as signed in. */
+export function linkCurrentUser(): void {
+  CurrentUser.set(() => UserStore.instance.userInfo);
+}
+
 /**
- * Hands core the current user (request headers, the 401 sign-out, the database, the push
- * token), the WeChat registration and the in-app web page.
+ * Hands core the current user (request headers, the chat store), the 401 sign-out, the push
+ * token, the WeChat registration and the in-app web page.
  */
 export function wireAccount(): void {
-  const user = () => UserStore.instance.userInfo;
-  ApiSession.setCurrentUserProvider(() => ({ ticket: user().ticket, uid: user().uid }));
+  linkCurrentUser();
   ApiSession.setUnauthorizedHandler(() => {
     // Requests in flight together each get their 401; once signed out there is nobody to
     // sign out, and a new sign-in page would only replace the one already shown.
-    const { ticket, uid } = user();
+    const { ticket, uid } = UserStore.instance.userInfo;
     if (ticket !== null || (uid !== null && uid !== '')) UserStore.instance.signOut();
   });
-  SessionManager.setCurrentUidProvider(() => user().uid);
   NativeChannel.setPushTokenHandler((token) => UserStore.instance.setPushToken(token));
   AccountHooks.set({
     registerWeChatApp: () => AuthService.instance.registerWeChatApp(),

@@ -13,6 +13,7 @@ import type { SqlDriverFactory } from '../core/db/SqlDriver';
 import { EventBus } from '../core/events/EventBus';
 import { ConversationType } from './content';
 import { SessionManager } from './SessionManager';
+import { CurrentUser } from '../core/session/currentUser';
 
 // A reload at a chosen step: the page goes away between two statements (or just before the
 // commit), so the connection is gone with whatever it had not committed.
@@ -120,7 +121,7 @@ async function atEveryStep(
 
 beforeEach(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-reload-'));
-  SessionManager.setCurrentUidProvider(() => 'u1');
+  CurrentUser.set(() => ({ ticket: null, uid: 'u1' }));
 });
 
 afterEach(async () => {

@@ -12,6 +12,7 @@ import { ConversationEvent, MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
 import { ConversationType } from './content';
 import { SessionManager } from './SessionManager';
+import { CurrentUser } from '../core/session/currentUser';
 
 let folder: string;
 let events: string[];
@@ -19,7 +20,7 @@ let events: string[];
 async function start(factory: SqlDriverFactory) {
   DbUtil.resetForTests(factory);
   SessionManager.resetForTests();
-  SessionManager.setCurrentUidProvider(() => 'u1');
+  CurrentUser.set(() => ({ ticket: null, uid: 'u1' }));
   EventBus.resetForTests();
   events = [];
   for (const event of [MsgEvent.receiveNewMsg, ConversationEvent.updateConversation]) {

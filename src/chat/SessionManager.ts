@@ -4,6 +4,7 @@ import { DbUtil } from '../core/db/DbUtil';
 import { Message, Session } from '../core/db/records';
 import { ConversationEvent, MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
+import { CurrentUser } from '../core/session/currentUser';
 import { generateUniqueId } from '../core/uniqueId';
 import {
   assistantChatId,
@@ -19,15 +20,6 @@ import { putInList, withLatest } from './sessionList';
 import { conversationKey, UserScope } from './UserScope';
 
 export { assistantChatId, type PreparedRows };
-
-export type CurrentUidProvider = () => string | null;
-
-const nobody: CurrentUidProvider = () => null;
-let uidProvider: CurrentUidProvider = nobody;
-
-function currentUid(): string | null {
-  return uidProvider();
-}
 
 /**
  * The store of the signed-in user's conversations and messages, and the only writer of
@@ -48,7 +40,7 @@ export class SessionManagerImpl {
   /** Opens the signed-in user's database unless it is open already, and loads the list. */
   async openForCurrentUser(): Promise<void> {
     for (;;) {
-      const uid = currentUid() ?? '';
+      const uid = CurrentUser.uid() ?? '';
       const opening = this.opening;
       if (opening !== null) {
         // The sign-in saves the user twice without waiting: share the first open.
@@ -367,7 +359,7 @@ export class SessionManagerImpl {
     senderId: string,
     targetId: string,
   ): Message {
-    return newTextMessage(text, conversationType, senderId, targetId, currentUid());
+    return newTextMessage(text, conversationType, senderId, targetId, CurrentUser.uid());
   }
 
   newSystemMessage(
@@ -376,7 +368,7 @@ export class SessionManagerImpl {
     senderId: string,
     targetId: string,
   ): Message {
-    return newSystemMessage(text, conversationType, senderId, targetId, currentUid());
+    return newSystemMessage(text, conversationType, senderId, targetId, CurrentUser.uid());
   }
 }
 
@@ -386,10 +378,6 @@ export const SessionManager = {
   get instance(): SessionManagerImpl {
     if (instance === null) instance = new SessionManagerImpl();
     return instance;
-  },
-  /** The account store registers who is signed in; by default nobody is. */
-  setCurrentUidProvider(provider: CurrentUidProvider | null): void {
-    uidProvider = provider ?? nobody;
   },
   resetForTests(): void {
     instance = null;

@@ -1,8 +1,8 @@
 import { ConnectivityMonitor, type ConnectivitySource } from './ConnectivityMonitor';
 import { DeviceService, DeviceServiceImpl, type DevicePlatform } from './DeviceService';
 import { NativeChannel, SHARED_ANDROID_ID } from './NativeChannel';
-import { ApiSession } from './net/ApiSession';
 import { DevHostChannel, MemoryFileStore } from './platform/nativeChannel';
+import { CurrentUser } from './session/currentUser';
 
 function countingSource(): ConnectivitySource & { checks: number } {
   const source = {
@@ -38,7 +38,7 @@ function fakePlatform(): DevicePlatform & { deviceReads: number; packageReads: n
 }
 
 beforeEach(() => {
-  ApiSession.resetForTests();
+  CurrentUser.resetForTests();
   NativeChannel.resetForTests({ files: new MemoryFileStore() });
   DeviceService.resetForTests();
 });
@@ -63,7 +63,7 @@ describe('DeviceService', () => {
     await service.init();
     expect(source.checks).toBe(1);
     expect(service.packageName).toBe('com.nivola.app');
-    ApiSession.setCurrentUserProvider(() => ({ ticket: 't', uid: '1001' }));
+    CurrentUser.set(() => ({ ticket: 't', uid: '1001' }));
     expect(Object.entries(service.commonParams())).toEqual([
       ['app_id', '90000'],
       ['app_version', '7'],
@@ -93,7 +93,7 @@ describe('DeviceService', () => {
     });
     await service.init();
     service.monitor.stop();
-    ApiSession.setCurrentUserProvider(() => ({ ticket: null, uid: null }));
+    CurrentUser.set(() => ({ ticket: null, uid: null }));
     // An empty device id is an id; a missing model is not a header.
     expect(service.commonParams()).toEqual({
       app_id: '90000',

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { ConnectivityMonitor } from './ConnectivityMonitor';
 import { NativeChannel } from './NativeChannel';
-import { ApiSession } from './net/ApiSession';
+import { CurrentUser } from './session/currentUser';
 
 export interface DeviceInfo {
   /** The device's model name, or null where the platform does not tell. */
@@ -111,7 +111,7 @@ export class DeviceServiceImpl {
    * Built anew for every request so it carries the user of that moment.
    */
   commonParams(): Record<string, string> {
-    const user = ApiSession.currentUser();
+    const user = CurrentUser.get();
     const entries: [string, string | number | null][] = [
       ['app_id', APP_ID],
       ['app_version', this.buildNumber],

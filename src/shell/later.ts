@@ -2,15 +2,21 @@
 // start-up's services and every page but the sign-in page. One async boundary only, on purpose:
 // the web export moves code shared by two async chunks into a common chunk that loads with the
 // first page.
+import { UserStore } from '../account/UserStore';
 import { wireAccount } from '../account/wireAccount';
+import { characterEditPage } from '../characters/editor/CharacterEditPage';
+import { memoryListPage } from '../characters/memory/MemoryListPage';
+import { personaListPage } from '../characters/persona/PersonaListPage';
 import { ConversationListPage } from '../chat/conversations/ConversationListPage';
 import { setMainTabPages } from './main/mainTabs';
 import { MinePage } from '../account/mine/MinePage';
+import { RouteTable } from '../core/navigation/routeTable';
+import { composeAccount } from './composeAccount';
 import { wireLinks } from './wireLinks';
 
 export * as appServices from '../core/startup/appServicesImpl';
 export * as loginSide from '../account/login/loginSideImpl';
-export { UserStore } from '../account/UserStore';
+export { UserStore };
 export { NativeChannel } from '../core/NativeChannel';
 export { WebViewPage } from '../account/web/WebViewPage';
 export { ConversationListPage };
@@ -21,7 +27,10 @@ export { MinePage };
 
 /** Hands core and the main page what this chunk brings; runs once, when it arrives. */
 export function wireLater(): void {
+  composeAccount();
   wireAccount();
   wireLinks();
+  // The pages one feature opens of another.
+  RouteTable.register([characterEditPage, memoryListPage, personaListPage]);
   setMainTabPages(ConversationListPage, MinePage);
 }

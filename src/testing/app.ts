@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { TicketSeal } from '../account/TicketSeal';
 import { UserStore, UserStoreImpl } from '../account/UserStore';
+import { linkCurrentUser } from '../account/wireAccount';
 import { SessionManager } from '../chat/SessionManager';
 import { betterSqliteDriverFactory, betterSqliteFileRemover } from '../core/db/betterSqliteDriver';
 import { DbUtil } from '../core/db/DbUtil';
@@ -16,8 +17,10 @@ import { ApiClient } from '../core/net/ApiClient';
 import { ApiSession } from '../core/net/ApiSession';
 import { resetOverlayForTests } from '../core/overlay/overlayStore';
 import { memoryVault, SecretVaults, type SecretVault } from '../core/platform/secretVault';
+import { CurrentUser } from '../core/session/currentUser';
 import { GLOBAL_BOX, SettingsStore } from '../core/SettingsStore';
 import { KeyValueStorage, memoryBackendFactory } from '../core/storage/KeyValueStorage';
+import { userLinks } from '../shell/userLinks';
 import { TIMEOUT_MS, type StandIn } from './standIn';
 
 /** The state that outlives one screen: overlay, events, navigator and the API client. */
@@ -27,16 +30,14 @@ export function resetApp(): void {
   EventBus.resetForTests();
   Navigator.install(null);
   ApiSession.resetForTests();
+  CurrentUser.resetForTests();
   ApiClient.resetForTests();
 }
 
 /** The app's client against the stand-in, sending the ticket of whoever the user store holds. */
 export function connect(standIn: StandIn, timeoutMs = TIMEOUT_MS): void {
   ApiClient.resetForTests({ baseUrl: standIn.apiBaseUrl, timeoutMs });
-  ApiSession.setCurrentUserProvider(() => ({
-    ticket: UserStore.instance.userInfo.ticket,
-    uid: UserStore.instance.userInfo.uid,
-  }));
+  linkCurrentUser();
 }
 
 /** Ends a test file: nothing it started may keep the worker alive. */
@@ -81,9 +82,10 @@ export class TestDevice {
     await KeyValueStorage.init('/docs');
     await KeyValueStorage.openBox(GLOBAL_BOX);
     SecretVaults.setForTests(this.vault);
-    UserStore.resetForTests(new UserStoreImpl(new TicketSeal(this.vault)));
+    // Linked as the shell links it: sign-in opens the chat database, sign-out shows sign-in.
+    UserStore.resetForTests(new UserStoreImpl(new TicketSeal(this.vault), userLinks));
     SessionManager.resetForTests();
-    SessionManager.setCurrentUidProvider(() => UserStore.instance.userInfo.uid);
+    linkCurrentUser();
     if (this.standIn) connect(this.standIn);
   }
 
@@ -93,7 +95,7 @@ export class TestDevice {
 
   async close(): Promise<void> {
     await DbUtil.closeForTests();
-    SessionManager.setCurrentUidProvider(null);
+    CurrentUser.resetForTests();
     if (this.folder !== '') fs.rmSync(this.folder, { recursive: true, force: true });
     this.folder = '';
   }

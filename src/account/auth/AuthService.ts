@@ -139,6 +139,10 @@ export const AuthService = {
   set signInCallback(callback: SignInCallback | null) {
     AuthService.instance.signInCallback = callback;
   },
+  /** The service the app runs with, built by the app shell. */
+  install(next: AuthServiceImpl): void {
+    instance = next;
+  },
   resetForTests(next: AuthServiceImpl | null = null): void {
     instance = next;
   },

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { personaListPage } from '../../characters/persona/PersonaListPage';
 import { AppColors, fontMedium, fontRegular, fontSemibold } from '../../core/AppColors';
 import { AppConfig } from '../../core/AppConfig';
 import { openAppStore } from '../../core/links';
@@ -14,6 +13,7 @@ import { AvatarImage } from '../../core/views/AvatarImage';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
 import { aboutPage } from '../about/AboutPage';
 import { feedbackPage } from '../feedback/FeedbackPage';
+import { personaListPage } from '../routedPages';
 import { accountSecurityPage } from '../security/AccountSecurityPage';
 import { webViewPage } from '../web/WebViewPage';
 import { MineController } from './MineController';

@@ -9,8 +9,8 @@ import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { ClearButton } from '../../core/views/ClearButton';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
+import { GenderChoice } from '../../core/views/GenderOption';
 import { EditProfileController, type EditProfileArgs } from './EditProfileController';
-import { genderOptions } from './GenderOption';
 
 const HINT_COLOR = '#BCBCBC';
 
@@ -91,13 +91,10 @@ function EditProfileView({ controller }: { controller: EditProfileController }) 
           </View>
           <View style={[styles.row, { height: scaled(60) }]}>
             <Text style={[styles.label, { marginRight: scaled(25) }]}>性别</Text>
-            {genderOptions(controller.selectedGender, (g) => controller.selectGender(g)).map(
-              (option, index) => (
-                <View key={index} style={index > 0 ? { marginLeft: scaled(20) } : undefined}>
-                  {option}
-                </View>
-              ),
-            )}
+            <GenderChoice
+              gender={controller.selectedGender}
+              onSelect={(gender) => controller.selectGender(gender)}
+            />
           </View>
         </View>
       </View>

@@ -1,4 +1,3 @@
-import { SessionManager } from '../../chat/SessionManager';
 import { logError } from '../../core/log';
 import { showConfirmDialog } from '../../core/overlay/ConfirmDialog';
 import { hideLoading, showLoading, showToast } from '../../core/overlay/overlayStore';
@@ -39,7 +38,7 @@ export class AccountSecurityController extends BasePageController {
     UserStore.instance.signOut();
     // The confirmation promised the account's data is gone: the device's copy goes too.
     if (uid !== null && uid !== '') {
-      await SessionManager.instance
+      await UserStore.instance
         .deleteUserData(uid)
         .catch((error: unknown) => logError('App', `account data not deleted: ${String(error)}`));
     }

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { buildGenderOption } from '../../account/profile/GenderOption';
 import { AppConfig } from '../../core/AppConfig';
 import { fontMedium, fontSemibold } from '../../core/AppColors';
 import { mediaFiles } from '../../core/media/mediaFiles';
@@ -12,6 +11,7 @@ import { scaled } from '../../core/ScreenAdapter';
 import { AssetImage } from '../../core/views/assetImage';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
 import { ClearButton } from '../../core/views/ClearButton';
+import { GenderChoice } from '../../core/views/GenderOption';
 import { CharacterEditController, OPENING_MAX, SETTING_MAX } from './CharacterEditController';
 import type { TextFieldValue } from './TextFieldValue';
 
@@ -92,21 +92,11 @@ function EditorBody({ c }: { c: CharacterEditController }) {
           </View>
           <View style={[styles.row, { height: scaled(60) }]}>
             <Text style={styles.label}>性别</Text>
-            <View style={styles.genders}>
-              {buildGenderOption(
-                c.gender === 1 ? 'res/common/female.webp' : 'res/login/female_normal.webp',
-                c.gender === 1,
-                () => c.setCharacterGender(1),
-                '女',
-              )}
-              <View style={{ width: scaled(20) }} />
-              {buildGenderOption(
-                c.gender === 0 ? 'res/common/male.webp' : 'res/login/male_normal.webp',
-                c.gender === 0,
-                () => c.setCharacterGender(0),
-                '男',
-              )}
-            </View>
+            <GenderChoice
+              gender={c.gender}
+              onSelect={(gender) => c.setCharacterGender(gender)}
+              style={styles.genders}
+            />
           </View>
         </View>
 
@@ -194,7 +184,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, fontWeight: fontMedium, color: '#222222', minWidth: scaled(56) },
   counter: { fontSize: 13, color: HINT_GREY },
   rowHint: { fontSize: 14, color: HINT_GREY, marginRight: scaled(4) },
-  genders: { flexDirection: 'row', alignItems: 'center', marginLeft: scaled(25) },
+  genders: { marginLeft: scaled(25) },
   trailing: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, fontSize: 15, color: '#222222', borderWidth: 0, padding: 0 },
   single: { height: '100%', marginLeft: scaled(12) },

@@ -232,7 +232,7 @@ describe('for a friend', () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-home-'));
     DbUtil.resetForTests(betterSqliteDriverFactory(folder));
     SessionManager.resetForTests();
-    SessionManager.setCurrentUidProvider(() => user.uid);
+    // The signed-in user's database: signIn linked the app's current user to them.
     const sessions = SessionManager.instance;
     await sessions.openForCurrentUser();
     const message = sessions.newTextMessage('你好', ConversationType.c2c, user.uid, chatId);
@@ -244,7 +244,6 @@ describe('for a friend', () => {
     const left = await sessions.loadSessions(true);
     expect(left.map((session) => session.targetId)).toEqual([chatId]);
     await DbUtil.closeForTests();
-    SessionManager.setCurrentUidProvider(null);
     fs.rmSync(folder, { recursive: true, force: true });
   });
 

@@ -1,4 +1,3 @@
-import { characterEditPage } from '../../characters/editor/CharacterEditPage';
 import { AiInfo } from '../../characters/models/AiInfo';
 import type { BannerInfo } from '../../characters/models/BannerInfo';
 import { AppConfig } from '../../core/AppConfig';
@@ -11,6 +10,7 @@ import { logError } from '../../core/log';
 import { Navigator } from '../../core/navigation/Navigator';
 import { BasePageController, isList } from '../../core/page/BasePageController';
 import { SingleFlight } from '../../core/SingleFlight';
+import { characterEditPage } from '../routedPages';
 import { assistantChatId, SessionManager } from '../SessionManager';
 import { getBannerPage, getUnreadCount } from './conversationApi';
 

@@ -1,4 +1,3 @@
-import { UserStore } from '../../account/UserStore';
 import type { AiInfo } from '../../characters/models/AiInfo';
 import { Message, Profile } from '../../core/db/records';
 import { MsgEvent } from '../../core/events/events';
@@ -6,6 +5,7 @@ import { logError } from '../../core/log';
 import { Navigator } from '../../core/navigation/Navigator';
 import type { RouteArgs } from '../../core/navigation/types';
 import { BasePageController, isList } from '../../core/page/BasePageController';
+import { CurrentUser } from '../../core/session/currentUser';
 import { ConversationType } from '../content';
 import { SessionManager, type SessionManagerImpl } from '../SessionManager';
 import { BottomPanelController, type BottomPanelKind } from './BottomPanelController';
@@ -132,7 +132,7 @@ export class ChatController
   }
 
   get myUid(): string {
-    return UserStore.instance.userInfo.uid ?? '';
+    return CurrentUser.uid() ?? '';
   }
 
   get targetChatId(): string {

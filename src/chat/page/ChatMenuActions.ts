@@ -15,8 +15,7 @@ import type { PopupMenuHandle } from './inputControllers';
 import type { LoadedMessages } from './LoadedMessages';
 import type { MessageSender } from './MessageSender';
 import type { MorePanelItem } from './PanelType';
-import { memoryListPage } from '../../characters/memory/MemoryListPage';
-import { personaListPage } from '../../characters/persona/PersonaListPage';
+import { memoryListPage, personaListPage } from '../routedPages';
 
 const TAG = 'ChatController';
 

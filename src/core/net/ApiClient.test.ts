@@ -11,6 +11,7 @@ import {
   readModelList,
   type RawReply,
 } from './ApiClient';
+import { CurrentUser } from '../session/currentUser';
 import { ApiSession } from './ApiSession';
 import { HttpResponse } from './HttpResponse';
 import { getJsonValue, type JsonMap } from './json';
@@ -49,6 +50,7 @@ afterAll(() => teardown(server));
 
 beforeEach(async () => {
   ApiSession.resetForTests();
+  CurrentUser.resetForTests();
   DeviceService.resetForTests({ monitor: silentMonitor() });
   client = new ApiClientImpl({ baseUrl: server.apiBaseUrl });
   await axios.delete(`${server.url}/__test/faults`);
@@ -206,7 +208,7 @@ describe('common headers', () => {
     });
     await device.init();
     device.monitor.stop();
-    ApiSession.setCurrentUserProvider(() => ({ ticket: 'tk-1', uid: 'u-1' }));
+    CurrentUser.set(() => ({ ticket: 'tk-1', uid: 'u-1' }));
     const withDevice = new ApiClientImpl({
       baseUrl: server.apiBaseUrl,
       commonParams: () => device.commonParams(),
@@ -228,7 +230,7 @@ describe('common headers', () => {
 
   test('each request carries the user of the moment it is sent', async () => {
     let user = { ticket: null as string | null, uid: '' as string | null };
-    ApiSession.setCurrentUserProvider(() => user);
+    CurrentUser.set(() => user);
     expect((await echoGet()).headers).not.toHaveProperty('ticket');
     user = { ticket: 't2', uid: null };
     const { headers } = await echoGet();
@@ -237,7 +239,7 @@ describe('common headers', () => {
   });
 
   test('a URL outside the API base gets no common header, but its own headers', async () => {
-    ApiSession.setCurrentUserProvider(() => ({ ticket: 'secret-ticket', uid: 'u-9' }));
+    CurrentUser.set(() => ({ ticket: 'secret-ticket', uid: 'u-9' }));
     const outside = (await client.rawGet(
       `${server.url}/__test/echo`,
       { app_id: 'mine' },
@@ -252,7 +254,7 @@ describe('common headers', () => {
   });
 
   test('a base URL is matched as a whole prefix, not by host alone', async () => {
-    ApiSession.setCurrentUserProvider(() => ({ ticket: 'secret-ticket', uid: 'u-9' }));
+    CurrentUser.set(() => ({ ticket: 'secret-ticket', uid: 'u-9' }));
     // Same host, outside the API path.
     const sibling = (await client.rawGet(`${server.url}/__test/echo`)) as RawReply;
     expect((sibling.data as { data: Echo }).data.headers).not.toHaveProperty('ticket');

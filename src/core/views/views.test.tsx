@@ -6,6 +6,7 @@ import { Navigator } from '../navigation/Navigator';
 import { ScreenAdapter } from '../ScreenAdapter';
 import { AvatarImage } from './AvatarImage';
 import { APP_BAR_HEIGHT, CommonAppBar } from './CommonAppBar';
+import { GenderChoice } from './GenderOption';
 import { PillButton } from './PillButton';
 import { HIGHLIGHT_COLOR, PressableArea } from './PressableArea';
 import { PressableLabel } from './PressableLabel';
@@ -252,5 +253,26 @@ describe('AvatarImage', () => {
     render(<AvatarImage testID="avatar" url="" size={36} onPress={action} />);
     fireEvent.press(screen.getByTestId('avatar'));
     expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('GenderChoice', () => {
+  it.each([
+    ['female', 1, [true, false]],
+    ['male', 0, [false, true]],
+    ['neither', 2, [false, false]],
+  ])('with %s chosen: "女" then "男", only the chosen one checked', (_case, gender, checked) => {
+    render(<GenderChoice gender={gender} onSelect={() => {}} />);
+    const options = screen.getAllByRole('radio');
+    expect(options.map((o) => o.props.accessibilityLabel)).toEqual(['女', '男']);
+    expect(options.map((o) => o.props.accessibilityState.checked)).toEqual(checked);
+  });
+
+  test('a tap chooses 1 for "女" and 0 for "男", whatever is chosen now', () => {
+    const onSelect = jest.fn();
+    render(<GenderChoice gender={1} onSelect={onSelect} />);
+    fireEvent.press(screen.getByRole('radio', { name: '男' }));
+    fireEvent.press(screen.getByRole('radio', { name: '女' }));
+    expect(onSelect.mock.calls).toEqual([[0], [1]]);
   });
 });
