@@ -15,9 +15,10 @@ import { ConversationType } from '../../src/chat/content';
 import { betterSqliteDriverFactory } from '../../src/core/db/betterSqliteDriver';
 import { type AppDatabase, openAppDatabase } from '../../src/core/db/AppDatabase';
 import { FIND_CONVERSATION_LIST } from '../../src/core/db/daos';
-import { databaseFileName, DbUtil } from '../../src/core/db/DbUtil';
+import { databaseFileName } from '../../src/core/db/DbUtil';
 import { Message, Session } from '../../src/core/db/records';
 import { generateUniqueId } from '../../src/core/uniqueId';
+import { closeDatabase, switchSqlDriver } from '../../src/testing/services';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const BIG_MESSAGES = Number(process.env.BENCH_MESSAGES ?? (QUICK ? 5_000 : 100_000));
@@ -234,15 +235,15 @@ export async function main(): Promise<void> {
   const base = process.env.BENCH_DIR ?? os.tmpdir();
   const folder = fs.mkdtempSync(path.join(base, 'nivola-bench-db-'));
   try {
-    DbUtil.resetForTests(betterSqliteDriverFactory(folder));
+    switchSqlDriver(betterSqliteDriverFactory(folder));
     let uid = 'template';
     SessionManager.setCurrentUidProvider(() => uid);
     const manager = SessionManager.instance;
 
     // The app makes the file (schema and indexes); then it is filled in one transaction.
     await manager.openForCurrentUser();
-    await DbUtil.closeForTests();
-    DbUtil.resetForTests(betterSqliteDriverFactory(folder));
+    await closeDatabase();
+    switchSqlDriver(betterSqliteDriverFactory(folder));
     SessionManager.resetForTests();
     const template = path.join(folder, databaseFileName('template'));
     const fillStart = performance.now();
@@ -316,7 +317,7 @@ export async function main(): Promise<void> {
         'BENCH_DIR=/dev/shm takes the disk out',
     );
   } finally {
-    await DbUtil.closeForTests();
+    await closeDatabase();
     fs.rmSync(folder, { recursive: true, force: true });
   }
 }

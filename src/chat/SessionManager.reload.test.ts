@@ -7,12 +7,11 @@ import path from 'path';
 import { AiInfo } from '../characters/models/AiInfo';
 import { BetterSqliteEngine } from '../core/db/betterSqliteDriver';
 import { CachingDriver, type SqlEngine } from '../core/db/CachingDriver';
-import { DbUtil } from '../core/db/DbUtil';
 import type { Message } from '../core/db/records';
 import type { SqlDriverFactory } from '../core/db/SqlDriver';
-import { EventBus } from '../core/events/EventBus';
 import { ConversationType } from './content';
 import { SessionManager } from './SessionManager';
+import { closeDatabase, freshEventBus, switchSqlDriver } from '../testing/services';
 
 // A reload at a chosen step: the page goes away between two statements (or just before the
 // commit), so the connection is gone with whatever it had not committed.
@@ -56,10 +55,10 @@ function reloadingFactory(): SqlDriverFactory {
 }
 
 async function restart(): Promise<void> {
-  await DbUtil.closeForTests().catch(() => undefined);
-  DbUtil.resetForTests(reloadingFactory());
+  await closeDatabase().catch(() => undefined);
+  switchSqlDriver(reloadingFactory());
   SessionManager.resetForTests();
-  EventBus.resetForTests();
+  freshEventBus();
   cutAt = null;
   await SessionManager.instance.openForCurrentUser();
 }
@@ -124,7 +123,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await DbUtil.closeForTests().catch(() => undefined);
+  await closeDatabase().catch(() => undefined);
   fs.rmSync(folder, { recursive: true, force: true });
 });
 

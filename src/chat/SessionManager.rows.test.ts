@@ -5,22 +5,22 @@ import path from 'path';
 
 import { AiInfo } from '../characters/models/AiInfo';
 import { betterSqliteDriverFactory } from '../core/db/betterSqliteDriver';
-import { DbUtil } from '../core/db/DbUtil';
 import { Session } from '../core/db/records';
 import type { SqlDriverFactory } from '../core/db/SqlDriver';
 import { ConversationEvent, MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
 import { ConversationType } from './content';
 import { SessionManager } from './SessionManager';
+import { closeDatabase, freshEventBus, switchSqlDriver } from '../testing/services';
 
 let folder: string;
 let events: string[];
 
 async function start(factory: SqlDriverFactory) {
-  DbUtil.resetForTests(factory);
+  switchSqlDriver(factory);
   SessionManager.resetForTests();
   SessionManager.setCurrentUidProvider(() => 'u1');
-  EventBus.resetForTests();
+  freshEventBus();
   events = [];
   for (const event of [MsgEvent.receiveNewMsg, ConversationEvent.updateConversation]) {
     EventBus.subscribe(event).listen(() => events.push(event));
@@ -60,7 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await DbUtil.closeForTests();
+  await closeDatabase();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 

@@ -8,7 +8,6 @@ import { AiInfo } from '../characters/models/AiInfo';
 import { AppConfig } from '../core/AppConfig';
 import { betterSqliteDriverFactory } from '../core/db/betterSqliteDriver';
 import { FIND_CONVERSATION_LIST } from '../core/db/daos';
-import { DbUtil } from '../core/db/DbUtil';
 import { MessageContentConverter } from '../core/db/MessageContentConverter';
 import { Message, Session } from '../core/db/records';
 import type { SqlDriverFactory, SqlExecutor } from '../core/db/SqlDriver';
@@ -16,6 +15,7 @@ import { ConversationEvent, MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
 import { ConversationType, MsgDirection, MsgType, TextMsgContent } from './content';
 import { assistantChatId, SessionManager } from './SessionManager';
+import { closeDatabase, freshEventBus, switchSqlDriver } from '../testing/services';
 
 let folder: string;
 let opens: string[];
@@ -58,10 +58,10 @@ function factory(): SqlDriverFactory {
 
 /** A new process on the same disk. */
 async function restart(): Promise<void> {
-  await DbUtil.closeForTests();
-  DbUtil.resetForTests(factory());
+  await closeDatabase();
+  switchSqlDriver(factory());
   SessionManager.resetForTests();
-  EventBus.resetForTests();
+  freshEventBus();
   events = [];
   for (const event of [MsgEvent.receiveNewMsg, ConversationEvent.updateConversation]) {
     EventBus.subscribe(event).listen((payload) => events.push([event, payload]));
@@ -107,7 +107,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await DbUtil.closeForTests();
+  await closeDatabase();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -264,7 +264,7 @@ describe('opening the signed-in user', () => {
   });
 
   it('answers work asked while an open that fails is under way', async () => {
-    DbUtil.resetForTests(async () => {
+    switchSqlDriver(async () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       throw new Error('disk gone');
     });

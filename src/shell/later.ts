@@ -7,6 +7,8 @@ import { ConversationListPage } from '../chat/conversations/ConversationListPage
 import { setMainTabPages } from './main/mainTabs';
 import { MinePage } from '../account/mine/MinePage';
 import { wireLinks } from './wireLinks';
+import { provideLateServices } from '../core/services';
+import { createLateServices } from './lateComposition';
 
 export * as appServices from '../core/startup/appServicesImpl';
 export * as loginSide from '../account/login/loginSideImpl';
@@ -21,6 +23,7 @@ export { MinePage };
 
 /** Hands core and the main page what this chunk brings; runs once, when it arrives. */
 export function wireLater(): void {
+  provideLateServices(createLateServices);
   wireAccount();
   wireLinks();
   setMainTabPages(ConversationListPage, MinePage);

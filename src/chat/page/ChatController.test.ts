@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 
 import { AiInfo } from '../../characters/models/AiInfo';
 import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
-import { DbUtil } from '../../core/db/DbUtil';
 import { Message } from '../../core/db/records';
 import { PageRoute } from '../../core/navigation/PageRoute';
 import type { DialogBuilder, RouteArgs } from '../../core/navigation/types';
@@ -23,6 +22,7 @@ import {
 import { assistantChatId, SessionManager } from '../SessionManager';
 import { AI_NOTICE, ChatController } from './ChatController';
 import { PanelType } from './PanelType';
+import { closeDatabase, switchSqlDriver } from '../../testing/services';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -212,8 +212,8 @@ describe('opening a chat', () => {
     const first = openChat(chatArgs(known));
     await until(() => first.messages.length === 3);
     close(first);
-    await DbUtil.closeForTests();
-    DbUtil.resetForTests(betterSqliteDriverFactory(device.folder));
+    await closeDatabase();
+    switchSqlDriver(betterSqliteDriverFactory(device.folder));
     SessionManager.resetForTests();
     await settle();
 

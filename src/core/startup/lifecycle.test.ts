@@ -1,11 +1,12 @@
 import { EventBus } from '../events/EventBus';
 import { PageVisibilityEvent } from '../events/events';
 import { onLifecycleChanged, resetLifecycleForTests, type LifecycleState } from './lifecycle';
+import { freshEventBus } from '../../testing/services';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  EventBus.resetForTests();
+  freshEventBus();
   resetLifecycleForTests();
 });
 
