@@ -15,10 +15,32 @@ import { ConversationType } from '../../src/chat/content';
 import { betterSqliteDriverFactory } from '../../src/core/db/betterSqliteDriver';
 import { type AppDatabase, openAppDatabase } from '../../src/core/db/AppDatabase';
 import { FIND_CONVERSATION_LIST } from '../../src/core/db/daos';
-import { databaseFileName } from '../../src/core/db/DbUtil';
+import { databaseFileName, DbUtilImpl } from '../../src/core/db/DbUtil';
 import { Message, Session } from '../../src/core/db/records';
 import { generateUniqueId } from '../../src/core/uniqueId';
-import { closeDatabase, switchSqlDriver } from '../../src/testing/services';
+import type { SqlDriverFactory } from '../../src/core/db/SqlDriver';
+import { EventBusImpl } from '../../src/core/events/EventBus';
+import {
+  installServices,
+  lateServices,
+  type CoreServices,
+  type LateServices,
+} from '../../src/core/services';
+
+// Plain Node runs no React Native, so only the services the store reaches are made here: its
+// events and its databases over this driver.
+function switchSqlDriver(factory: SqlDriverFactory): void {
+  const db = new DbUtilImpl(factory, async () => undefined);
+  installServices(
+    { events: new EventBusImpl() } as Partial<CoreServices> as CoreServices,
+    () =>
+      ({
+        db,
+      }) as Partial<LateServices> as LateServices,
+  );
+}
+
+const closeDatabase = () => lateServices().db.closeKept();
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const BIG_MESSAGES = Number(process.env.BENCH_MESSAGES ?? (QUICK ? 5_000 : 100_000));
