@@ -1,4 +1,5 @@
 import './src/core/startup/gestureSetup';
+import './src/shell/installServices';
 import { registerRootComponent } from 'expo';
 import { shellConfig } from './src/shell/shellConfig';
 import { registerNativeChannel } from './src/shell/registerChannel';

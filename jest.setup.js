@@ -3,7 +3,9 @@ require('react-native-gesture-handler/jestSetup');
 // Native halves of the animation libraries; their own mocks stand in.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 jest.mock('react-native-mmkv', () => ({
   createMMKV: () => {
     const data = new Map();
@@ -21,6 +23,12 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: (props) => React.createElement(View, { testID: props.testID }) };
 });
+
+// Every test file starts with its own set of the app's services, made on first use so that the
+// file's own module mocks apply to them.
+require('./src/core/services').installServicesOnFirstUse(() =>
+  require('./src/testing/services').installTestServices(),
+);
 
 // Keep test output readable: log lines are captured per test where they matter.
 require('./src/core/log').setLogSinkForTests(() => {});

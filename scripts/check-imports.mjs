@@ -2,9 +2,9 @@
 // features (account, chat, characters), a feature reaches another only through that feature's
 // models/ folder, and no chain of feature imports leads back to where it started. Reads every
 // static import and export-from, `import type`, `import()` and `require()`; prints each
-// offending edge with its file. Test files are left out: a test may look at two features at
-// once to check what one of them leaves in the other. Usage: node scripts/check-imports.mjs
-// [--root DIR], DIR holding src/ (default: this checkout).
+// offending edge with its file. Test files and test kits are left out: a test may look at two
+// features at once to check what one of them leaves in the other. Usage:
+// node scripts/check-imports.mjs [--root DIR], DIR holding src/ (default: this checkout).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,7 +27,7 @@ function sourceFiles(dir) {
   });
 }
 
-const isTest = (file) => /\.test\.[jt]sx?$/.test(file);
+const isTest = (file) => /(\.test\.[jt]sx?|TestKit\.tsx?)$/.test(file);
 
 /**
  * The code with comments blanked and each quoted text replaced by its number in `texts`, so

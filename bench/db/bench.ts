@@ -16,9 +16,32 @@ import { ConversationType } from '../../src/chat/content';
 import { betterSqliteDriverFactory } from '../../src/core/db/betterSqliteDriver';
 import { type AppDatabase, openAppDatabase } from '../../src/core/db/AppDatabase';
 import { FIND_CONVERSATION_LIST } from '../../src/core/db/daos';
-import { databaseFileName, DbUtil } from '../../src/core/db/DbUtil';
+import { databaseFileName, DbUtilImpl } from '../../src/core/db/DbUtil';
 import { Message, Session } from '../../src/core/db/records';
 import { generateUniqueId } from '../../src/core/uniqueId';
+import type { SqlDriverFactory } from '../../src/core/db/SqlDriver';
+import { EventBusImpl } from '../../src/core/events/EventBus';
+import {
+  installServices,
+  lateServices,
+  type CoreServices,
+  type LateServices,
+} from '../../src/core/services';
+
+// Plain Node runs no React Native, so only the services the store reaches are made here: its
+// events and its databases over this driver.
+function switchSqlDriver(factory: SqlDriverFactory): void {
+  const db = new DbUtilImpl(factory, async () => undefined);
+  installServices(
+    { events: new EventBusImpl() } as Partial<CoreServices> as CoreServices,
+    () =>
+      ({
+        db,
+      }) as Partial<LateServices> as LateServices,
+  );
+}
+
+const closeDatabase = () => lateServices().db.closeKept();
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const BIG_MESSAGES = Number(process.env.BENCH_MESSAGES ?? (QUICK ? 5_000 : 100_000));
@@ -235,15 +258,15 @@ export async function main(): Promise<void> {
   const base = process.env.BENCH_DIR ?? os.tmpdir();
   const folder = fs.mkdtempSync(path.join(base, 'nivola-bench-db-'));
   try {
-    DbUtil.resetForTests(betterSqliteDriverFactory(folder));
+    switchSqlDriver(betterSqliteDriverFactory(folder));
     let uid = 'template';
     CurrentUser.set(() => ({ ticket: null, uid }));
     const manager = SessionManager.instance;
 
     // The app makes the file (schema and indexes); then it is filled in one transaction.
     await manager.openForCurrentUser();
-    await DbUtil.closeForTests();
-    DbUtil.resetForTests(betterSqliteDriverFactory(folder));
+    await closeDatabase();
+    switchSqlDriver(betterSqliteDriverFactory(folder));
     SessionManager.resetForTests();
     const template = path.join(folder, databaseFileName('template'));
     const fillStart = performance.now();
@@ -317,7 +340,7 @@ export async function main(): Promise<void> {
         'BENCH_DIR=/dev/shm takes the disk out',
     );
   } finally {
-    await DbUtil.closeForTests();
+    await closeDatabase();
     fs.rmSync(folder, { recursive: true, force: true });
   }
 }

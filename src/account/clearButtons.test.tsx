@@ -6,12 +6,13 @@ import { RouteContext } from '../core/navigation/RouteContext';
 import { ScreenAdapter } from '../core/ScreenAdapter';
 import { FeedbackPage } from './feedback/FeedbackPage';
 import { EditProfilePage } from './profile/EditProfilePage';
+import { freshScreenAdapter } from '../testing/services';
 
 beforeEach(() => {
   jest
     .spyOn(Dimensions, 'get')
     .mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
-  ScreenAdapter.resetForTests();
+  freshScreenAdapter();
   ScreenAdapter.init(390, 844);
 });
 afterEach(() => jest.restoreAllMocks());

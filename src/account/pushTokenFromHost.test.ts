@@ -7,6 +7,7 @@ import { memoryVault } from '../core/platform/secretVault';
 import { TicketSeal } from './TicketSeal';
 import { UserStore, UserStoreImpl } from './UserStore';
 import { wireAccount } from './wireAccount';
+import { rebuildLateServices } from '../testing/services';
 
 // jest-expo plays Expo Go, where expo-notifications refuses push; a release build is never Expo Go.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
@@ -29,7 +30,7 @@ const nativeAddListener = tokenModule.addListener as jest.Mock;
 let logs: string[];
 
 function startApp(): void {
-  NativeChannel.resetForTests({ files: new MemoryFileStore() });
+  rebuildLateServices({ nativeChannel: { files: new MemoryFileStore() } });
   UserStore.resetForTests(new UserStoreImpl(new TicketSeal(memoryVault())));
   wireAccount();
   NativeChannel.register();

@@ -7,13 +7,12 @@ import path from 'path';
 import { AiInfo } from '../characters/models/AiInfo';
 import { BetterSqliteEngine } from '../core/db/betterSqliteDriver';
 import { CachingDriver, type SqlEngine } from '../core/db/CachingDriver';
-import { DbUtil } from '../core/db/DbUtil';
 import type { Message } from '../core/db/records';
 import type { SqlDriverFactory } from '../core/db/SqlDriver';
-import { EventBus } from '../core/events/EventBus';
 import { ConversationType } from './content';
 import { SessionManager } from './SessionManager';
 import { CurrentUser } from '../core/session/currentUser';
+import { closeDatabase, freshEventBus, switchSqlDriver } from '../testing/services';
 
 // A reload at a chosen step: the page goes away between two statements (or just before the
 // commit), so the connection is gone with whatever it had not committed.
@@ -57,10 +56,10 @@ function reloadingFactory(): SqlDriverFactory {
 }
 
 async function restart(): Promise<void> {
-  await DbUtil.closeForTests().catch(() => undefined);
-  DbUtil.resetForTests(reloadingFactory());
+  await closeDatabase().catch(() => undefined);
+  switchSqlDriver(reloadingFactory());
   SessionManager.resetForTests();
-  EventBus.resetForTests();
+  freshEventBus();
   cutAt = null;
   await SessionManager.instance.openForCurrentUser();
 }
@@ -125,7 +124,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await DbUtil.closeForTests().catch(() => undefined);
+  await closeDatabase().catch(() => undefined);
   fs.rmSync(folder, { recursive: true, force: true });
 });
 

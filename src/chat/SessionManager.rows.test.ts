@@ -5,7 +5,6 @@ import path from 'path';
 
 import { AiInfo } from '../characters/models/AiInfo';
 import { betterSqliteDriverFactory } from '../core/db/betterSqliteDriver';
-import { DbUtil } from '../core/db/DbUtil';
 import { Session } from '../core/db/records';
 import type { SqlDriverFactory } from '../core/db/SqlDriver';
 import { ConversationEvent, MsgEvent } from '../core/events/events';
@@ -13,15 +12,16 @@ import { EventBus } from '../core/events/EventBus';
 import { ConversationType } from './content';
 import { SessionManager } from './SessionManager';
 import { CurrentUser } from '../core/session/currentUser';
+import { closeDatabase, freshEventBus, switchSqlDriver } from '../testing/services';
 
 let folder: string;
 let events: string[];
 
 async function start(factory: SqlDriverFactory) {
-  DbUtil.resetForTests(factory);
+  switchSqlDriver(factory);
   SessionManager.resetForTests();
   CurrentUser.set(() => ({ ticket: null, uid: 'u1' }));
-  EventBus.resetForTests();
+  freshEventBus();
   events = [];
   for (const event of [MsgEvent.receiveNewMsg, ConversationEvent.updateConversation]) {
     EventBus.subscribe(event).listen(() => events.push(event));
@@ -61,7 +61,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await DbUtil.closeForTests();
+  await closeDatabase();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 

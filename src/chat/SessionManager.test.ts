@@ -14,7 +14,7 @@ import {
   signIn,
   startEachOnFreshDisk,
   userMessage,
-} from './sessionStoreKit';
+} from './sessionStoreTestKit';
 
 startEachOnFreshDisk();
 

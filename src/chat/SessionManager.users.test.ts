@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { FIND_CONVERSATION_LIST } from '../core/db/daos';
 import { MessageContentConverter } from '../core/db/MessageContentConverter';
-import { DbUtil } from '../core/db/DbUtil';
 import { ConversationType, MsgType, TextMsgContent } from './content';
 import { SessionManager } from './SessionManager';
 import {
@@ -15,7 +14,8 @@ import {
   statements,
   startEachOnFreshDisk,
   userMessage,
-} from './sessionStoreKit';
+} from './sessionStoreTestKit';
+import { switchSqlDriver } from '../testing/services';
 
 startEachOnFreshDisk();
 
@@ -61,7 +61,7 @@ describe('opening the signed-in user', () => {
   });
 
   it('answers work asked while an open that fails is under way', async () => {
-    DbUtil.resetForTests(async () => {
+    switchSqlDriver(async () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       throw new Error('disk gone');
     });

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { coreServices } from './services';
+
 /**
  * The build's fixed configuration. Every field is a deployment setting read at build time
  * from EXPO_PUBLIC_* variables; the defaults point at the development stand-in server.
@@ -40,7 +42,8 @@ function withSlash(url: string): string {
 
 // The bundler inlines only a literal `process.env.EXPO_PUBLIC_…` read, so each is written out
 // in full; a set one then folds its development default away in the minified build.
-function read(): AppConfigValues {
+/** The deployment settings as this build (or, in tests, this process's environment) has them. */
+export function readAppConfig(): AppConfigValues {
   return {
     apiBaseUrl: withSlash(process.env.EXPO_PUBLIC_API_BASE_URL || `${devOrigin()}/zq/v2/`),
     wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wxdev000000000001',
@@ -69,14 +72,8 @@ function read(): AppConfigValues {
   };
 }
 
-let instance: AppConfigValues | null = null;
-
 export const AppConfig = {
   get instance(): AppConfigValues {
-    if (instance === null) instance = Object.freeze(read());
-    return instance;
-  },
-  resetForTests(): void {
-    instance = null;
+    return coreServices().config;
   },
 };

@@ -3,6 +3,8 @@ import { AuthService, AuthServiceImpl } from '../account/auth/AuthService';
 import { LoginController } from '../account/login/LoginController';
 import { wireAccount } from '../account/wireAccount';
 import { RecordingNavigator } from '../testing/navigator';
+import { installTestServices } from '../testing/services';
+import { MemoryFileStore } from './platform/nativeChannel';
 import { AppController } from './AppController';
 import { ConnectivityMonitor, type ConnectionKind } from './ConnectivityMonitor';
 import { DeviceService } from './DeviceService';
@@ -13,7 +15,7 @@ import { CrashReport } from './platform/crashReport';
 import { Push } from './platform/push';
 import { ResponseStream, type WeChatSdk } from './platform/wechat';
 import { GLOBAL_BOX, SettingKeys, SettingsStore } from './SettingsStore';
-import { KeyValueStorage, memoryBackendFactory } from './storage/KeyValueStorage';
+import { KeyValueStorage } from './storage/KeyValueStorage';
 import { AppServices } from './startup/appServices';
 import * as appServices from './startup/appServicesImpl';
 
@@ -64,26 +66,25 @@ function startedApp(): AppController {
 
 beforeEach(async () => {
   AppServices.setLoader(async () => appServices);
-  KeyValueStorage.resetForTests(memoryBackendFactory(new Map()));
-  SettingsStore.resetForTests();
+  network = new TestNetwork();
+  installTestServices({
+    device: {
+      platform: {
+        deviceInfo: async () => ({ model: 'test', systemVersion: '1' }),
+        packageInfo: async () => ({
+          appName: 'Nivola',
+          packageName: 'app',
+          version: '1',
+          buildNumber: '1',
+        }),
+      },
+      monitor: new ConnectivityMonitor(network.source),
+      deviceId: async () => 'device',
+    },
+    nativeChannel: { files: new MemoryFileStore() },
+  });
   await KeyValueStorage.init('/docs');
   await KeyValueStorage.openBox(GLOBAL_BOX);
-  EventBus.resetForTests();
-  network = new TestNetwork();
-  DeviceService.resetForTests({
-    platform: {
-      deviceInfo: async () => ({ model: 'test', systemVersion: '1' }),
-      packageInfo: async () => ({
-        appName: 'Nivola',
-        packageName: 'app',
-        version: '1',
-        buildNumber: '1',
-      }),
-    },
-    monitor: new ConnectivityMonitor(network.source),
-    deviceId: async () => 'device',
-  });
-  CrashReport.resetForTests();
   counts.register = 0;
   counts.push = 0;
   counts.analytics = 0;

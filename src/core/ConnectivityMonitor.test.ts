@@ -9,6 +9,7 @@ import {
   type ConnectionKind,
   type ConnectivitySource,
 } from './ConnectivityMonitor';
+import { freshEventBus } from '../testing/services';
 
 const S = ConnectivityStatus;
 
@@ -55,7 +56,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 let events: unknown[];
 
 beforeEach(() => {
-  EventBus.resetForTests();
+  freshEventBus();
   events = [];
   EventBus.subscribe(ConnectivityEvent.connectivityChange).listen((p) => events.push(p));
 });

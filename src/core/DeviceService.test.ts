@@ -3,6 +3,13 @@ import { DeviceService, DeviceServiceImpl, type DevicePlatform } from './DeviceS
 import { NativeChannel, SHARED_ANDROID_ID } from './NativeChannel';
 import { DevHostChannel, MemoryFileStore } from './platform/nativeChannel';
 import { CurrentUser } from './session/currentUser';
+import { rebuildLateServices } from '../testing/services';
+
+// What the app's composition hands every device service.
+const wiring = {
+  deviceId: () => NativeChannel.getDeviceId(),
+  currentUser: () => CurrentUser.get(),
+};
 
 function countingSource(): ConnectivitySource & { checks: number } {
   const source = {
@@ -39,13 +46,13 @@ function fakePlatform(): DevicePlatform & { deviceReads: number; packageReads: n
 
 beforeEach(() => {
   CurrentUser.resetForTests();
-  NativeChannel.resetForTests({ files: new MemoryFileStore() });
-  DeviceService.resetForTests();
+  rebuildLateServices({ nativeChannel: { files: new MemoryFileStore() }, device: {} });
 });
 
 describe('DeviceService', () => {
   test('before init only the fixed headers and the uid go out', () => {
     const service = new DeviceServiceImpl({
+      ...wiring,
       platform: fakePlatform(),
       monitor: new ConnectivityMonitor(countingSource()),
     });
@@ -56,6 +63,7 @@ describe('DeviceService', () => {
     const source = countingSource();
     const platform = fakePlatform();
     const service = new DeviceServiceImpl({
+      ...wiring,
       platform,
       monitor: new ConnectivityMonitor(source),
       deviceId: async () => 'dev-42',
@@ -79,6 +87,7 @@ describe('DeviceService', () => {
 
   test('values the platform does not know are left out', async () => {
     const service = new DeviceServiceImpl({
+      ...wiring,
       platform: {
         deviceInfo: async () => ({ model: null, systemVersion: '17.0' }),
         packageInfo: async () => ({
@@ -106,15 +115,14 @@ describe('DeviceService', () => {
   test('the shared Android ID is replaced by the id file, the same on the next start', async () => {
     const files = new MemoryFileStore('/sdcard/Android/data/com.nivola.app/files');
     const start = async () => {
-      NativeChannel.resetForTests({
-        openChannel: (name) => new DevHostChannel(name, { androidId: () => SHARED_ANDROID_ID }),
-        files,
+      rebuildLateServices({
+        nativeChannel: {
+          openChannel: (name) => new DevHostChannel(name, { androidId: () => SHARED_ANDROID_ID }),
+          files,
+        },
+        device: { platform: fakePlatform(), monitor: new ConnectivityMonitor(countingSource()) },
       });
       NativeChannel.register();
-      DeviceService.resetForTests({
-        platform: fakePlatform(),
-        monitor: new ConnectivityMonitor(countingSource()),
-      });
       await DeviceService.init();
       return DeviceService.instance.deviceId;
     };
@@ -123,22 +131,25 @@ describe('DeviceService', () => {
     expect(first).not.toBe(SHARED_ANDROID_ID);
     expect(await start()).toBe(first);
     expect(DeviceService.commonParams().device_id).toBe(first);
-    DeviceService.resetForTests();
+    rebuildLateServices({ device: {} });
   });
 
   test('a failing host call fails init, and the monitor is not started', async () => {
     const source = countingSource();
-    NativeChannel.resetForTests({
-      openChannel: (name) =>
-        new DevHostChannel(name, {
-          androidId: () => {
-            throw new Error('MissingPlugin');
-          },
-        }),
-      files: new MemoryFileStore(),
+    rebuildLateServices({
+      nativeChannel: {
+        openChannel: (name) =>
+          new DevHostChannel(name, {
+            androidId: () => {
+              throw new Error('MissingPlugin');
+            },
+          }),
+        files: new MemoryFileStore(),
+      },
     });
     NativeChannel.register();
     const service = new DeviceServiceImpl({
+      ...wiring,
       platform: fakePlatform(),
       monitor: new ConnectivityMonitor(source),
     });
@@ -150,6 +161,7 @@ describe('DeviceService', () => {
     const platform = fakePlatform();
     let idReads = 0;
     const service = new DeviceServiceImpl({
+      ...wiring,
       platform,
       monitor: new ConnectivityMonitor(countingSource()),
       deviceId: async () => `id-${++idReads}`,

@@ -2,8 +2,8 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { ConnectivityMonitor } from './ConnectivityMonitor';
-import { NativeChannel } from './NativeChannel';
-import { CurrentUser } from './session/currentUser';
+import type { SignedInUser } from './session/currentUser';
+import { lateServices } from './services';
 
 export interface DeviceInfo {
   /** The device's model name, or null where the platform does not tell. */
@@ -58,8 +58,10 @@ export const PLATFORM_CODE = 2;
 export interface DeviceServiceOptions {
   platform?: DevicePlatform;
   monitor?: ConnectivityMonitor;
-  /** Where the device id comes from; the native channel's rules by default. */
-  deviceId?: () => Promise<string>;
+  /** Where the device id comes from: the native channel's rules in the app. */
+  deviceId: () => Promise<string>;
+  /** The signed-in user of the moment, asked for every request's headers. */
+  currentUser: () => SignedInUser;
 }
 
 export class DeviceServiceImpl {
@@ -69,11 +71,13 @@ export class DeviceServiceImpl {
   deviceId: string | null = null;
   private readonly platform: DevicePlatform;
   private readonly readDeviceId: () => Promise<string>;
+  private readonly currentUser: () => SignedInUser;
 
-  constructor(options: DeviceServiceOptions = {}) {
+  constructor(options: DeviceServiceOptions) {
     this.platform = options.platform ?? new ExpoDevicePlatform();
     this.monitor = options.monitor ?? new ConnectivityMonitor();
-    this.readDeviceId = options.deviceId ?? (() => NativeChannel.getDeviceId());
+    this.readDeviceId = options.deviceId;
+    this.currentUser = options.currentUser;
   }
 
   /** Loads device, package and id, then starts the monitor. A failed host call fails it. */
@@ -111,7 +115,7 @@ export class DeviceServiceImpl {
    * Built anew for every request so it carries the user of that moment.
    */
   commonParams(): Record<string, string> {
-    const user = CurrentUser.get();
+    const user = this.currentUser();
     const entries: [string, string | number | null][] = [
       ['app_id', APP_ID],
       ['app_version', this.buildNumber],
@@ -130,23 +134,13 @@ export class DeviceServiceImpl {
   }
 }
 
-let instance: DeviceServiceImpl | null = null;
-let nextOptions: DeviceServiceOptions = {};
-
 export const DeviceService = {
   get instance(): DeviceServiceImpl {
-    if (instance === null) instance = new DeviceServiceImpl(nextOptions);
-    return instance;
+    return lateServices().device;
   },
   init: (): Promise<void> => DeviceService.instance.init(),
   commonParams: (): Record<string, string> => DeviceService.instance.commonParams(),
   get monitor(): ConnectivityMonitor {
     return DeviceService.instance.monitor;
-  },
-  /** Drops the instance (stopping its monitor); the next one is made with these options. */
-  resetForTests(options: DeviceServiceOptions = {}): void {
-    instance?.monitor.stop();
-    instance = null;
-    nextOptions = options;
   },
 };

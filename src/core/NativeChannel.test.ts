@@ -10,6 +10,7 @@ import {
   MemoryFileStore,
   type ExternalFileStore,
 } from './platform/nativeChannel';
+import { rebuildLateServices } from '../testing/services';
 
 const UUID_V5 = /^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -141,9 +142,11 @@ describe('calls from the host', () => {
 
   beforeEach(() => {
     tokens = [];
-    NativeChannel.resetForTests({
-      openChannel: (name) => (host = new DevHostChannel(name)),
-      files: new MemoryFileStore(),
+    rebuildLateServices({
+      nativeChannel: {
+        openChannel: (name) => (host = new DevHostChannel(name)),
+        files: new MemoryFileStore(),
+      },
     });
     NativeChannel.register();
   });

@@ -6,6 +6,7 @@ import {
   type HostMethodChannel,
   type MethodCall,
 } from './platform/nativeChannel';
+import { lateServices } from './services';
 import { generateUniqueId } from './uniqueId';
 
 export const NATIVE_CHANNEL_NAME = 'native_event_channel';
@@ -93,13 +94,9 @@ export class NativeChannelImpl {
   }
 }
 
-let instance: NativeChannelImpl | null = null;
-let nextOptions: NativeChannelOptions = {};
-
 export const NativeChannel = {
   get instance(): NativeChannelImpl {
-    if (instance === null) instance = new NativeChannelImpl(nextOptions);
-    return instance;
+    return lateServices().nativeChannel;
   },
   register: (): void => NativeChannel.instance.register(),
   handleCall: (call: MethodCall): Promise<null> => NativeChannel.instance.handleCall(call),
@@ -108,9 +105,4 @@ export const NativeChannel = {
   /** The account side hands incoming push tokens to its user store through this. */
   setPushTokenHandler: (handler: PushTokenHandler | null): void =>
     NativeChannel.instance.setPushTokenHandler(handler),
-  /** Drops the instance; the next one is made with these options. */
-  resetForTests(options: NativeChannelOptions = {}): void {
-    instance = null;
-    nextOptions = options;
-  },
 };

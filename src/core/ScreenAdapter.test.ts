@@ -1,12 +1,13 @@
 import { Dimensions, type ScaledSize } from 'react-native';
 import { ScreenAdapter, scaled, screenHeight, screenWidth } from './ScreenAdapter';
+import { freshScreenAdapter } from '../testing/services';
 
 let window: ScaledSize;
 
 beforeEach(() => {
-  ScreenAdapter.resetForTests();
   window = { width: 390, height: 844, scale: 3, fontScale: 1 };
   jest.spyOn(Dimensions, 'get').mockImplementation(() => window);
+  freshScreenAdapter();
 });
 
 afterEach(() => jest.restoreAllMocks());

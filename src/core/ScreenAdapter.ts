@@ -1,22 +1,29 @@
 import { Dimensions } from 'react-native';
 
+import { coreServices } from './services';
+
 /**
  * Turns design lengths into screen lengths by one factor, window width ÷ design width.
  * The window is read only when the adapter becomes ready; the app is locked to portrait.
  */
-class ScreenAdapterImpl {
+export class ScreenAdapterImpl {
   private width = 375;
   private height = 812;
   private scale = 1;
   private ready = false;
   private designWidth = 375;
   private designHeight = 667;
+  private started = false;
 
-  constructor() {
+  // The window is first read at the adapter's first use, not when the set of services is made.
+  private start(): void {
+    if (this.started) return;
+    this.started = true;
     this.ensureReady();
   }
 
   init(designWidth?: number, designHeight?: number): void {
+    this.start();
     // A non-positive design width could never give a scale; keep the stored one.
     if (designWidth !== undefined && designWidth > 0) this.designWidth = designWidth;
     if (designHeight !== undefined) this.designHeight = designHeight;
@@ -31,10 +38,12 @@ class ScreenAdapterImpl {
   }
 
   ensureReady(): void {
+    this.started = true;
     if (!this.ready) this.init();
   }
 
   scaled(n: number): number {
+    this.start();
     if (!this.ready) this.init();
     return n * this.scale;
   }
@@ -50,19 +59,18 @@ class ScreenAdapterImpl {
   }
 
   get isReady(): boolean {
+    this.start();
     return this.ready;
   }
 
   get designSize(): { width: number; height: number } {
+    this.start();
     return { width: this.designWidth, height: this.designHeight };
   }
 }
 
-let instance: ScreenAdapterImpl | null = null;
-
 function adapter(): ScreenAdapterImpl {
-  if (instance === null) instance = new ScreenAdapterImpl();
-  return instance;
+  return coreServices().screen;
 }
 
 export const ScreenAdapter = {
@@ -81,9 +89,6 @@ export const ScreenAdapter = {
   },
   get designSize(): { width: number; height: number } {
     return adapter().designSize;
-  },
-  resetForTests(): void {
-    instance = null;
   },
 };
 

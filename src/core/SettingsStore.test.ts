@@ -1,10 +1,14 @@
-import { KeyValueStorage, memoryBackendFactory } from './storage/KeyValueStorage';
+import {
+  KeyValueStorage,
+  KeyValueStorageImpl,
+  memoryBackendFactory,
+} from './storage/KeyValueStorage';
 import { GLOBAL_BOX, SettingKeys, SettingsStore, SettingsStoreImpl } from './SettingsStore';
+import { switchBoxes } from '../testing/services';
 
 /** One process start: storage initialised, box "global" opened, a fresh store. */
 async function start(disk: Map<string, Map<string, string>>) {
-  KeyValueStorage.resetForTests(memoryBackendFactory(disk));
-  SettingsStore.resetForTests();
+  switchBoxes(memoryBackendFactory(disk));
   await KeyValueStorage.init('/docs');
   await KeyValueStorage.openBox(GLOBAL_BOX);
 }
@@ -42,7 +46,7 @@ describe('SettingsStore', () => {
   });
 
   it('does nothing without a box', () => {
-    const store = new SettingsStoreImpl(null);
+    const store = new SettingsStoreImpl(new KeyValueStorageImpl(memoryBackendFactory()));
     store.put('k', 1);
     expect(store.get('k')).toBeUndefined();
     expect(() => store.remove('k')).not.toThrow();

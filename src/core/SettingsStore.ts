@@ -1,4 +1,5 @@
-import { KeyValueStorage, type KeyValueBox, type StoredValue } from './storage/KeyValueStorage';
+import { coreServices } from './services';
+import type { KeyValueBox, KeyValueStorageImpl, StoredValue } from './storage/KeyValueStorage';
 
 export const GLOBAL_BOX = 'global';
 
@@ -12,7 +13,12 @@ export const SettingKeys = {
 export class SettingsStoreImpl {
   private readonly prefix = GLOBAL_BOX;
 
-  constructor(private readonly box: KeyValueBox | null) {}
+  constructor(private readonly storage: KeyValueStorageImpl) {}
+
+  // Start-up opens the box before anything reads a setting; it is never opened here.
+  private get box(): KeyValueBox | null {
+    return this.storage.box(GLOBAL_BOX);
+  }
 
   private storedKey(key: string): string {
     return `${this.prefix}.${key}`;
@@ -43,20 +49,13 @@ export class SettingsStoreImpl {
   }
 }
 
-let instance: SettingsStoreImpl | null = null;
-
 export const SettingsStore = {
   get instance(): SettingsStoreImpl {
-    // Takes the box that start-up already opened; it is never opened here.
-    if (instance === null) instance = new SettingsStoreImpl(KeyValueStorage.box(GLOBAL_BOX));
-    return instance;
+    return coreServices().settings;
   },
   put: (key: string, value: StoredValue) => SettingsStore.instance.put(key, value),
   get: (key: string) => SettingsStore.instance.get(key),
   getBool: (key: string) => SettingsStore.instance.getBool(key),
   getString: (key: string) => SettingsStore.instance.getString(key),
   remove: (key: string) => SettingsStore.instance.remove(key),
-  resetForTests(): void {
-    instance = null;
-  },
 };

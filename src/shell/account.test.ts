@@ -5,7 +5,8 @@ import { memoryVault } from '../core/platform/secretVault';
 import { GLOBAL_BOX, SettingKeys, SettingsStore } from '../core/SettingsStore';
 import { KeyValueStorage, memoryBackendFactory } from '../core/storage/KeyValueStorage';
 import { accountLaunchDeps } from './account';
-import { loadedLater, loadLater, resetLaterForTests, whenLaterLoaded } from './loadLater';
+import { fetchLater, LaterCode } from './loadLater';
+import { switchBoxes } from '../testing/services';
 
 const pages = {
   mainPage: () => ({ name: '/main', component: () => null }),
@@ -13,10 +14,9 @@ const pages = {
 };
 
 async function startWith(stored: object | null) {
-  resetLaterForTests();
+  LaterCode.setLoader(fetchLater);
   ApiSession.resetForTests();
-  KeyValueStorage.resetForTests(memoryBackendFactory());
-  SettingsStore.resetForTests();
+  switchBoxes(memoryBackendFactory());
   await KeyValueStorage.init('/docs');
   await KeyValueStorage.openBox(GLOBAL_BOX);
   if (stored !== null) SettingsStore.put(SettingKeys.saveUserInfo, JSON.stringify(stored));
@@ -29,7 +29,7 @@ describe('the launch side of the account', () => {
     const deps = accountLaunchDeps(pages);
     await deps.loadUser();
     expect(deps.isLoggedIn()).toBe(false);
-    expect(loadedLater()).toBeNull();
+    expect(LaterCode.loaded).toBeNull();
   });
 
   it.each([
@@ -46,11 +46,11 @@ describe('the launch side of the account', () => {
   it('work waiting for the rest runs once it arrives, and at once after', async () => {
     await startWith(null);
     const ran: string[] = [];
-    whenLaterLoaded(() => ran.push('queued'));
+    LaterCode.whenLoaded(() => ran.push('queued'));
     expect(ran).toEqual([]);
-    const later = await loadLater();
+    const later = await LaterCode.load();
     expect(ran).toEqual(['queued']);
-    whenLaterLoaded((m) => ran.push(m === later ? 'now' : 'other'));
+    LaterCode.whenLoaded((m) => ran.push(m === later ? 'now' : 'other'));
     expect(ran).toEqual(['queued', 'now']);
   });
 
@@ -59,12 +59,12 @@ describe('the launch side of the account', () => {
     jest.useFakeTimers();
     try {
       accountLaunchDeps(pages).afterLaunch?.();
-      expect(loadedLater()).toBeNull();
+      expect(LaterCode.loaded).toBeNull();
       jest.runAllTimers();
     } finally {
       jest.useRealTimers();
     }
-    await loadLater();
-    expect(loadedLater()).not.toBeNull();
+    await LaterCode.load();
+    expect(LaterCode.loaded).not.toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import type { LaunchDeps } from '../core/startup/LaunchPage';
 import { SettingKeys, SettingsStore } from '../core/SettingsStore';
-import { loadedLater, loadLater, loadLaterSoon } from './loadLater';
+import { LaterCode, loadLaterSoon } from './loadLater';
 
 /** The launch page's view of the account: a start with nobody stored needs none of its code. */
 export function accountLaunchDeps(pages: Pick<LaunchDeps, 'mainPage' | 'loginPage'>): LaunchDeps {
@@ -8,10 +8,10 @@ export function accountLaunchDeps(pages: Pick<LaunchDeps, 'mainPage' | 'loginPag
     ...pages,
     loadUser: async () => {
       if (SettingsStore.getString(SettingKeys.saveUserInfo) === undefined) return;
-      const { UserStore } = await loadLater();
+      const { UserStore } = await LaterCode.load();
       await UserStore.instance.loadUser();
     },
-    isLoggedIn: () => loadedLater()?.UserStore.instance.isLoggedIn() ?? false,
+    isLoggedIn: () => LaterCode.loaded?.UserStore.instance.isLoggedIn() ?? false,
     // Once the first page has fully come in, the rest loads without holding up its entrance.
     afterLaunch: loadLaterSoon,
   };

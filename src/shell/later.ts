@@ -13,6 +13,8 @@ import { MinePage } from '../account/mine/MinePage';
 import { RouteTable } from '../core/navigation/routeTable';
 import { composeAccount } from './composeAccount';
 import { wireLinks } from './wireLinks';
+import { provideLateServices } from '../core/services';
+import { createLateServices } from './lateComposition';
 
 export * as appServices from '../core/startup/appServicesImpl';
 export * as loginSide from '../account/login/loginSideImpl';
@@ -27,6 +29,7 @@ export { MinePage };
 
 /** Hands core and the main page what this chunk brings; runs once, when it arrives. */
 export function wireLater(): void {
+  provideLateServices(createLateServices);
   composeAccount();
   wireAccount();
   wireLinks();

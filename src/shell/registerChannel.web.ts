@@ -1,6 +1,6 @@
-import { whenLaterLoaded } from './loadLater';
+import { LaterCode } from './loadLater';
 
 /** No host calls in early on the web: the channel's code comes with the rest of the app. */
 export function registerNativeChannel(): void {
-  whenLaterLoaded((later) => later.NativeChannel.register());
+  LaterCode.whenLoaded((later) => later.NativeChannel.register());
 }

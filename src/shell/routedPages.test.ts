@@ -5,7 +5,7 @@ import * as chatOpens from '../chat/routedPages';
 import { RouteTable } from '../core/navigation/routeTable';
 import { ApiSession } from '../core/net/ApiSession';
 import { CurrentUser } from '../core/session/currentUser';
-import { AccountHooks } from '../core/startup/accountHooks';
+import { installTestServices } from '../testing/services';
 import { wireLater } from './later';
 
 afterAll(() => {
@@ -14,7 +14,7 @@ afterAll(() => {
   AuthService.resetForTests();
   ApiSession.resetForTests();
   CurrentUser.resetForTests();
-  AccountHooks.resetForTests();
+  installTestServices();
 });
 
 test('every page a feature opens of another is in the route table once the rest arrives', () => {

@@ -4,11 +4,11 @@ import { lazyPage } from '../core/navigation/lazyPage';
 import type { PageSpec } from '../core/navigation/types';
 import type { AppShellConfig } from '../core/startup/App';
 import { accountLaunchDeps } from './account';
-import { loadLater, type Later } from './loadLater';
+import { LaterCode, type Later } from './loadLater';
 
 /** A page from the rest of the app (src/shell/later.ts), fetched on first use. */
 const later = (name: string, pick: (m: Later) => PageSpec['component']) =>
-  lazyPage(name, () => loadLater().then(pick));
+  lazyPage(name, () => LaterCode.load().then(pick));
 
 // The named routes, in table order. Only the sign-in page, a new user's first page, is in the
 // first chunk.

@@ -4,9 +4,9 @@ import type { PageSpec } from '../core/navigation/types';
 import { AccountHooks } from '../core/startup/accountHooks';
 import { AppServices } from '../core/startup/appServices';
 import { afterFirstFrame } from './afterFirstFrame';
-import { loadLater } from './loadLater';
+import { LaterCode } from './loadLater';
 
-const laterWebView = lazyPage('WebViewPage', () => loadLater().then((m) => m.WebViewPage));
+const laterWebView = lazyPage('WebViewPage', () => LaterCode.load().then((m) => m.WebViewPage));
 
 /** The in-app web page, whose code comes with the rest of the app. */
 export function laterWebPage(url: string, title: string): PageSpec {
@@ -21,13 +21,13 @@ export function wireStart(): void {
   // Not before the first page has been drawn: its frame must not wait for that code.
   AppServices.setLoader(() =>
     new Promise<void>((resolve) => afterFirstFrame(resolve)).then(() =>
-      loadLater().then((m) => m.appServices),
+      LaterCode.load().then((m) => m.appServices),
     ),
   );
-  LoginSide.setLoader(() => loadLater().then((m) => m.loginSide));
+  LoginSide.setLoader(() => LaterCode.load().then((m) => m.loginSide));
   AccountHooks.set({
     registerWeChatApp: () =>
-      loadLater().then((m) => m.loginSide.AuthService.instance.registerWeChatApp()),
+      LaterCode.load().then((m) => m.loginSide.AuthService.instance.registerWeChatApp()),
     webPage: laterWebPage,
   });
 }

@@ -1,5 +1,5 @@
-// The app's process-wide state in tests. Every reset of a singleton lives here, in the order
-// the app depends on them, so a test file starts clean and ends with nothing left running.
+// The app's process-wide state in tests: a fresh set of services per start, so a test file
+// starts clean and ends with nothing left running.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,34 +9,35 @@ import { UserStore, UserStoreImpl } from '../account/UserStore';
 import { linkCurrentUser } from '../account/wireAccount';
 import { SessionManager } from '../chat/SessionManager';
 import { betterSqliteDriverFactory, betterSqliteFileRemover } from '../core/db/betterSqliteDriver';
-import { DbUtil } from '../core/db/DbUtil';
-import { DeviceService } from '../core/DeviceService';
-import { EventBus } from '../core/events/EventBus';
 import { Navigator } from '../core/navigation/Navigator';
-import { ApiClient } from '../core/net/ApiClient';
 import { ApiSession } from '../core/net/ApiSession';
 import { resetOverlayForTests } from '../core/overlay/overlayStore';
 import { memoryVault, SecretVaults, type SecretVault } from '../core/platform/secretVault';
 import { CurrentUser } from '../core/session/currentUser';
-import { GLOBAL_BOX, SettingsStore } from '../core/SettingsStore';
+import { GLOBAL_BOX } from '../core/SettingsStore';
 import { KeyValueStorage, memoryBackendFactory } from '../core/storage/KeyValueStorage';
+import {
+  installTestServices,
+  shutDownServices,
+  swapApiClient,
+  type TestServiceDeps,
+} from './services';
 import { userLinks } from '../shell/userLinks';
 import { TIMEOUT_MS, type StandIn } from './standIn';
 
-/** The state that outlives one screen: overlay, events, navigator and the API client. */
-export function resetApp(): void {
+/** The state that outlives one screen: overlay, navigator, session and a fresh set of services. */
+export function resetApp(deps: TestServiceDeps = {}): void {
   // The overlay first: a toast's timer would keep the test worker alive past its end.
   resetOverlayForTests();
-  EventBus.resetForTests();
   Navigator.install(null);
   ApiSession.resetForTests();
   CurrentUser.resetForTests();
-  ApiClient.resetForTests();
+  installTestServices(deps);
 }
 
 /** The app's client against the stand-in, sending the ticket of whoever the user store holds. */
 export function connect(standIn: StandIn, timeoutMs = TIMEOUT_MS): void {
-  ApiClient.resetForTests({ baseUrl: standIn.apiBaseUrl, timeoutMs });
+  swapApiClient({ baseUrl: standIn.apiBaseUrl, timeoutMs });
   linkCurrentUser();
 }
 
@@ -44,10 +45,9 @@ export function connect(standIn: StandIn, timeoutMs = TIMEOUT_MS): void {
 export async function teardown(
   ...parts: ({ close(): Promise<void> } | undefined)[]
 ): Promise<void> {
+  // Stops the connectivity monitor the device headers started, and closes the kept database.
+  await shutDownServices();
   resetApp();
-  await DbUtil.closeForTests();
-  // Stops the connectivity monitor the device headers started.
-  DeviceService.resetForTests();
   for (const part of parts) await part?.close();
 }
 
@@ -73,12 +73,12 @@ export class TestDevice {
 
   async restart(): Promise<void> {
     // Databases close before their driver goes, as when the process ends.
-    await DbUtil.closeForTests();
-    resetApp();
-    DbUtil.resetForTests(betterSqliteDriverFactory(this.folder));
-    DbUtil.setFileRemover(betterSqliteFileRemover(this.folder));
-    KeyValueStorage.resetForTests(memoryBackendFactory(this.disk));
-    SettingsStore.resetForTests();
+    await shutDownServices();
+    resetApp({
+      boxes: memoryBackendFactory(this.disk),
+      sqlDriver: betterSqliteDriverFactory(this.folder),
+      sqlFileRemover: betterSqliteFileRemover(this.folder),
+    });
     await KeyValueStorage.init('/docs');
     await KeyValueStorage.openBox(GLOBAL_BOX);
     SecretVaults.setForTests(this.vault);
@@ -94,7 +94,7 @@ export class TestDevice {
   }
 
   async close(): Promise<void> {
-    await DbUtil.closeForTests();
+    await shutDownServices();
     CurrentUser.resetForTests();
     if (this.folder !== '') fs.rmSync(this.folder, { recursive: true, force: true });
     this.folder = '';

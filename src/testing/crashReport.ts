@@ -1,6 +1,7 @@
 // The crash report's global handler, caught as React Native's ErrorUtils would hand it over.
 
 import { CrashReport } from '../core/platform/crashReport';
+import { freshCrashReport } from './services';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
 
@@ -11,7 +12,7 @@ export function guardedErrorHandler(): Handler {
   const saved = g.ErrorUtils;
   g.ErrorUtils = { setGlobalHandler: (next: Handler) => (handler = next) };
   try {
-    CrashReport.resetForTests();
+    freshCrashReport();
     CrashReport.runGuarded(() => undefined);
   } finally {
     g.ErrorUtils = saved;

@@ -2,6 +2,7 @@
 // the app's deployment settings pointed at it, its fault script and its WeChat stand-in.
 import { AppConfig } from '../core/AppConfig';
 import type { Fault } from '../../server/faults';
+import { rereadAppConfig } from './services';
 
 export type { Fault };
 
@@ -51,7 +52,7 @@ export async function startStandIn(): Promise<StandIn> {
   const url: string = s.url;
   process.env.EXPO_PUBLIC_API_BASE_URL = `${url}/zq/v2/`;
   process.env.EXPO_PUBLIC_WECHAT_API_BASE_URL = `${url}/wechat/`;
-  AppConfig.resetForTests();
+  rereadAppConfig();
 
   // node:http rather than the app's client: jest-expo swaps in a fetch that does not run here.
   const send = async (method: string, path: string, body?: unknown): Promise<Json> => {

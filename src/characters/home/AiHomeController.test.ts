@@ -6,7 +6,6 @@ import path from 'path';
 import { Platform, Share } from 'react-native';
 import { SessionManager } from '../../chat/SessionManager';
 import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
-import { DbUtil } from '../../core/db/DbUtil';
 import { ConversationType } from '../../core/db/enums';
 import { EventBus } from '../../core/events/EventBus';
 import { CommonEvent, MemoryEvent } from '../../core/events/events';
@@ -25,6 +24,7 @@ import {
 import { flush, until } from '../../testing/wait';
 import { AiHomeController } from './AiHomeController';
 import { setTextWidthMeasurerForTests } from './textWidth';
+import { closeDatabase, switchSqlDriver } from '../../testing/services';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -230,7 +230,7 @@ describe('for a friend', () => {
 
   test('the conversation with a deleted AI stays in the local store', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-home-'));
-    DbUtil.resetForTests(betterSqliteDriverFactory(folder));
+    switchSqlDriver(betterSqliteDriverFactory(folder));
     SessionManager.resetForTests();
     // The signed-in user's database: signIn linked the app's current user to them.
     const sessions = SessionManager.instance;
@@ -243,7 +243,7 @@ describe('for a friend', () => {
     expect(nav.calls).toEqual([{ op: 'pop' }]);
     const left = await sessions.loadSessions(true);
     expect(left.map((session) => session.targetId)).toEqual([chatId]);
-    await DbUtil.closeForTests();
+    await closeDatabase();
     fs.rmSync(folder, { recursive: true, force: true });
   });
 

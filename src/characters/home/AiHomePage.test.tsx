@@ -10,6 +10,7 @@ import { signIn } from '../../testing/signIn';
 import { startStandIn, type StandIn } from '../../testing/standIn';
 import { AiHomePage, aiHomePage } from './AiHomePage';
 import { setTextWidthMeasurerForTests } from './textWidth';
+import { freshScreenAdapter } from '../../testing/services';
 
 let server: StandIn;
 
@@ -20,13 +21,13 @@ beforeAll(async () => {
   jest
     .spyOn(Dimensions, 'get')
     .mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
-  ScreenAdapter.resetForTests();
+  freshScreenAdapter();
   ScreenAdapter.setDesignSize(390, 844);
   setTextWidthMeasurerForTests((text, fontSize) => [...text].length * fontSize);
 });
 afterAll(async () => {
   setTextWidthMeasurerForTests(null);
-  ScreenAdapter.resetForTests();
+  freshScreenAdapter();
   await teardown(server);
 });
 

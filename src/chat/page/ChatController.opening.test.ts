@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
-import { DbUtil } from '../../core/db/DbUtil';
+import { closeDatabase, switchSqlDriver } from '../../testing/services';
 import { ConversationType } from '../content';
 import { assistantChatId, SessionManager } from '../SessionManager';
 import { AI_NOTICE } from './ChatController';
@@ -88,8 +88,8 @@ describe('opening a chat', () => {
     const first = openChat(chatArgs(known));
     await until(() => first.messages.length === 3);
     close(first);
-    await DbUtil.closeForTests();
-    DbUtil.resetForTests(betterSqliteDriverFactory(device.folder));
+    await closeDatabase();
+    switchSqlDriver(betterSqliteDriverFactory(device.folder));
     SessionManager.resetForTests();
     await settle();
 

@@ -4,12 +4,13 @@ import { ScreenAdapter } from '../../core/ScreenAdapter';
 import { ChatInputBar, fieldHeight, LINE_HEIGHT } from './ChatInputBar';
 import { FocusNode, TextInputController } from './inputControllers';
 import { MorePanel, pagesOf } from './MorePanel';
+import { freshScreenAdapter } from '../../testing/services';
 
 beforeEach(() => {
   jest
     .spyOn(Dimensions, 'get')
     .mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
-  ScreenAdapter.resetForTests();
+  freshScreenAdapter();
   ScreenAdapter.init(390, 844);
 });
 afterEach(() => jest.restoreAllMocks());

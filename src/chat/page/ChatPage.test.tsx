@@ -11,13 +11,13 @@ import { Navigator, type NavigationHost } from '../../core/navigation/Navigator'
 import { PageRoute } from '../../core/navigation/PageRoute';
 import { RouteContext } from '../../core/navigation/RouteContext';
 import type { RouteArgs } from '../../core/navigation/types';
-import { ApiClient } from '../../core/net/ApiClient';
 import { ScreenAdapter } from '../../core/ScreenAdapter';
 import { Message } from '../../core/db/records';
 import { MsgEvent } from '../../core/events/events';
 import { ConversationType, MsgDirection, MsgType, TextMsgContent } from '../content';
 import { SessionManager } from '../SessionManager';
 import { ChatPage } from './ChatPage';
+import { freshEventBus, freshScreenAdapter, swapApiClient } from '../../testing/services';
 
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('react-native-keyboard-controller/jest'),
@@ -29,12 +29,12 @@ beforeEach(() => {
   jest
     .spyOn(Dimensions, 'get')
     .mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
-  ScreenAdapter.resetForTests();
+  freshScreenAdapter();
   ScreenAdapter.init(390, 844);
   SessionManager.resetForTests();
-  EventBus.resetForTests();
+  freshEventBus();
   // Nothing answers here: the history request fails at once.
-  ApiClient.resetForTests({ baseUrl: 'http://127.0.0.1:9/' });
+  swapApiClient({ baseUrl: 'http://127.0.0.1:9/' });
   sheets = 0;
   Navigator.install({
     showBottomSheet: async () => void sheets++,

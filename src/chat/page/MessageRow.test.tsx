@@ -6,6 +6,7 @@ import { MsgDirection, MsgType, SystemMsgContent, TextMsgContent } from '../cont
 import { ChatController } from './ChatController';
 import { MessageRow, rowTextOf, type MessageRowProps } from './MessageRow';
 import { placeMenu } from './menuPlacement';
+import { freshScreenAdapter } from '../../testing/services';
 
 const AI = 'ai-1';
 const ME = 'u-1';
@@ -75,7 +76,7 @@ beforeEach(() => {
   jest
     .spyOn(Dimensions, 'get')
     .mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
-  ScreenAdapter.resetForTests();
+  freshScreenAdapter();
   ScreenAdapter.init(390, 844);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { teardown } from '../../testing/app';
 import { startStandIn, type Fault, type StandIn } from '../../testing/standIn';
-import { ApiClient } from '../net/ApiClient';
 import {
   ClientConfig,
   ClientConfigService,
@@ -9,13 +8,14 @@ import {
   fetchClientConfig,
   OnceCompleter,
 } from './clientConfig';
+import { freshClientConfig, swapApiClient } from '../../testing/services';
 
 let standIn: StandIn;
 const faults = (...list: Fault[]) => standIn.queueFaults(...list);
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  ApiClient.resetForTests({
+  swapApiClient({
     baseUrl: standIn.apiBaseUrl,
     timeoutMs: 1500,
     commonParams: () => ({ app_id: '90000' }),
@@ -23,7 +23,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  ClientConfigService.resetForTests();
+  freshClientConfig();
   await standIn.clearFaults();
 });
 

@@ -1,6 +1,7 @@
-import { DeviceService } from '../DeviceService';
-import { ApiClient } from '../net/ApiClient';
+import type { DeviceServiceImpl } from '../DeviceService';
+import { ApiClient, type ApiClientImpl } from '../net/ApiClient';
 import { getJsonValue, isJsonMap, type JsonMap } from '../net/json';
+import { lateServices } from '../services';
 
 /** The texts the server gives every client ("mix/client"). */
 export class ClientConfig {
@@ -62,16 +63,21 @@ export function clientConfigUrl(apiBaseUrl = ApiClient.instance.baseUrl): string
   return `${apiBaseUrl.split('v2').join('v1')}mix/client`;
 }
 
-class ClientConfigServiceImpl {
+export class ClientConfigServiceImpl {
   cached: ClientConfig | null = null;
+
+  constructor(
+    private readonly api: ApiClientImpl,
+    private readonly device: DeviceServiceImpl,
+  ) {}
 
   async fetch(): Promise<ClientConfig> {
     if (this.cached !== null) return this.cached;
     const completer = new OnceCompleter<ClientConfig>();
     let reply = null;
     try {
-      const headers = DeviceService.commonParams();
-      reply = await ApiClient.rawGet(clientConfigUrl(), headers);
+      const headers = this.device.commonParams();
+      reply = await this.api.rawGet(clientConfigUrl(this.api.baseUrl), headers);
     } catch {
       reply = null;
     }
@@ -87,15 +93,9 @@ class ClientConfigServiceImpl {
   }
 }
 
-let service: ClientConfigServiceImpl | null = null;
-
 export const ClientConfigService = {
   get instance(): ClientConfigServiceImpl {
-    if (service === null) service = new ClientConfigServiceImpl();
-    return service;
-  },
-  resetForTests(): void {
-    service = null;
+    return lateServices().clientConfig;
   },
 };
 

@@ -3,9 +3,9 @@ import { teardown } from '../../testing/app';
 import { RecordingNavigator } from '../../testing/navigator';
 import { startStandIn, type Fault, type StandIn } from '../../testing/standIn';
 import { setUrlLauncherForTests } from '../links';
-import { ApiClient } from '../net/ApiClient';
 import type { ConfirmDialogProps } from '../overlay/ConfirmDialog';
 import { checkClientUpdate, resetClientUpdateForTests } from './clientUpdate';
+import { swapApiClient } from '../../testing/services';
 
 let standIn: StandIn;
 let nav: RecordingNavigator;
@@ -30,7 +30,7 @@ function dialogs() {
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  ApiClient.resetForTests({
+  swapApiClient({
     baseUrl: standIn.apiBaseUrl,
     timeoutMs: 1500,
     commonParams: () => ({}),

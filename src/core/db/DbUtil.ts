@@ -1,6 +1,6 @@
 import { logDebug } from '../log';
+import { lateServices } from '../services';
 import { AppDatabase, AppDatabaseBuilder, isEngineFailure } from './AppDatabase';
-import { expoSqliteDriverFactory, expoSqliteFileRemover } from './expoSqliteDriver';
 import type { SqlDriverFactory, SqlFileRemover } from './SqlDriver';
 
 const TAG = 'DbUtil';
@@ -53,7 +53,10 @@ export class DbUtilImpl {
   private databaseUid: string | null = null;
   private pending: PendingOpen | null = null;
 
-  constructor(private readonly factory: SqlDriverFactory) {}
+  constructor(
+    private readonly factory: SqlDriverFactory,
+    readonly removeFile: SqlFileRemover,
+  ) {}
 
   /** The uid whose database is kept, or null. */
   get openUid(): string | null {
@@ -84,10 +87,10 @@ export class DbUtilImpl {
   }
 
   /** Closes the database of `uid` if it is kept, then deletes its file. */
-  async deleteDatabase(uid: string, remove: SqlFileRemover): Promise<void> {
+  async deleteDatabase(uid: string): Promise<void> {
     while (this.pending !== null) await this.pending.promise.catch(() => undefined);
     if (this.databaseUid === uid) await this.closeKept();
-    await remove(databaseFileName(uid));
+    await this.removeFile(databaseFileName(uid));
   }
 
   async closeKept(): Promise<void> {
@@ -119,40 +122,15 @@ export class DbUtilImpl {
   }
 }
 
-let instance: DbUtilImpl | null = null;
-let driverFactory: SqlDriverFactory = expoSqliteDriverFactory;
-let fileRemover: SqlFileRemover = expoSqliteFileRemover;
-
 export const DbUtil = {
   get instance(): DbUtilImpl {
-    if (instance === null) instance = new DbUtilImpl(driverFactory);
-    return instance;
+    return lateServices().db;
   },
   getDatabase(uid: string): Promise<AppDatabase | null> {
     return DbUtil.instance.getDatabase(uid);
   },
   /** Deletes the database file of `uid`, closing it first when it is the kept one. */
   deleteDatabase(uid: string): Promise<void> {
-    return DbUtil.instance.deleteDatabase(uid, fileRemover);
-  },
-  /** How database files are deleted (tests: in their own folder). */
-  setFileRemover(remover: SqlFileRemover): void {
-    fileRemover = remover;
-  },
-  /** Chooses the SQL driver of the databases opened from now on (tests: better-sqlite3). */
-  setDriverFactory(factory: SqlDriverFactory): void {
-    driverFactory = factory;
-    instance = null;
-  },
-  /** Forgets the kept database without closing it, and optionally switches the driver. */
-  resetForTests(factory?: SqlDriverFactory): void {
-    if (factory !== undefined) driverFactory = factory;
-    instance = null;
-  },
-  /** Closes the kept database, then resets. */
-  async closeForTests(): Promise<void> {
-    const kept = instance;
-    instance = null;
-    await kept?.closeKept();
+    return DbUtil.instance.deleteDatabase(uid);
   },
 };

@@ -53,7 +53,8 @@ export function parseContentColumn(text: string): { type: MsgType; json: Record<
   return { type, json: parsed };
 }
 
-// Registration is configuration of the process, so it survives resetForTests.
+// Registration is configuration of the process (the chat's content kinds, registered when its
+// code loads), not state of a service: every set of services reads the same one.
 let registeredDecoder: MsgContentDecoder = rawDecoder;
 
 export class MessageContentConverterImpl {
@@ -74,18 +75,13 @@ export class MessageContentConverterImpl {
   }
 }
 
-let instance: MessageContentConverterImpl | null = null;
+// It keeps nothing of its own, so one serves every set of services.
+const converter = new MessageContentConverterImpl();
 
 export const MessageContentConverter = {
-  get instance(): MessageContentConverterImpl {
-    if (instance === null) instance = new MessageContentConverterImpl();
-    return instance;
-  },
+  instance: converter,
   /** The chat registers its content kinds here once. */
   setDecoder(decoder: MsgContentDecoder | null): void {
     registeredDecoder = decoder ?? rawDecoder;
-  },
-  resetForTests(): void {
-    instance = null;
   },
 };

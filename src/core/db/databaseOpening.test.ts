@@ -19,6 +19,7 @@ import { DbUtil } from './DbUtil';
 import { ConversationType } from './enums';
 import { PROFILE_COLUMN_FIELDS, PROFILE_FIELDS } from './profileFields';
 import { Session } from './records';
+import { closeDatabase, switchSqlDriver } from '../../testing/services';
 
 setUpDatabases();
 
@@ -57,8 +58,8 @@ describe('opening a user database', () => {
   it('creates nothing new when the file is opened again', async () => {
     await open('42');
     const before = schemaOf('42_app_database.db');
-    await DbUtil.closeForTests();
-    DbUtil.resetForTests(countingFactory(betterSqliteDriverFactory(folder)));
+    await closeDatabase();
+    switchSqlDriver(countingFactory(betterSqliteDriverFactory(folder)));
     await open('42');
     expect(schemaOf('42_app_database.db')).toEqual(before);
   });
@@ -132,7 +133,7 @@ describe('opening a user database', () => {
     [
       'a driver that answers no row list',
       (uid: string) => {
-        DbUtil.resetForTests(async (fileName) => {
+        switchSqlDriver(async (fileName) => {
           const driver = await betterSqliteDriverFactory(folder)(fileName);
           driver.query = (async () => null) as unknown as typeof driver.query;
           return driver;
@@ -148,7 +149,7 @@ describe('opening a user database', () => {
       try {
         expect(await failingOpen('u1')).toBeNull();
         expect(lines).toEqual([expect.stringMatching(/^\[DbUtil\]: db init error TypeError: /)]);
-        DbUtil.resetForTests(betterSqliteDriverFactory(folder));
+        switchSqlDriver(betterSqliteDriverFactory(folder));
         expect(await DbUtil.getDatabase('u1')).not.toBeNull();
       } finally {
         setLogSinkForTests(() => {});
@@ -162,7 +163,7 @@ describe('opening a user database', () => {
       /not a database/,
       // The engine's own answer to a file that is no database, given at the first read.
       () =>
-        DbUtil.resetForTests(async (fileName) => {
+        switchSqlDriver(async (fileName) => {
           const driver = await betterSqliteDriverFactory(folder)(fileName);
           driver.query = (async () => {
             throw Object.assign(new Error('file is not a database'), { code: 'SQLITE_NOTADB' });
@@ -173,7 +174,7 @@ describe('opening a user database', () => {
     [
       'a databases folder that does not exist',
       /directory does not exist/,
-      () => DbUtil.resetForTests(betterSqliteDriverFactory(path.join(folder, 'missing'))),
+      () => switchSqlDriver(betterSqliteDriverFactory(path.join(folder, 'missing'))),
     ],
   ])('passes an engine or file-system failure to the caller: %s', async (_case, error, setUp) => {
     const lines: string[] = [];
@@ -194,7 +195,7 @@ describe('opening a user database', () => {
     old.pragma('user_version = 1');
     old.close();
     // Stand in for a version below the current one with a fake reading of user_version.
-    DbUtil.resetForTests(async (fileName) => {
+    switchSqlDriver(async (fileName) => {
       const driver = await betterSqliteDriverFactory(folder)(fileName);
       const query = driver.query.bind(driver);
       driver.query = (async (sql: string, params?: never[]) =>

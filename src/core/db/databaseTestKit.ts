@@ -11,6 +11,7 @@ import { ConversationType, MsgDirection, MsgType } from './enums';
 import type { MsgContentLike } from './MessageContentConverter';
 import { Message } from './records';
 import type { SqlDriverFactory } from './SqlDriver';
+import { closeDatabase, switchSqlDriver } from '../../testing/services';
 
 export let folder: string;
 export let opened: string[];
@@ -82,11 +83,11 @@ export function setUpDatabases(): void {
   beforeEach(() => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-db-'));
     opened = [];
-    DbUtil.resetForTests(countingFactory(betterSqliteDriverFactory(folder)));
+    switchSqlDriver(countingFactory(betterSqliteDriverFactory(folder)));
   });
 
   afterEach(async () => {
-    await DbUtil.closeForTests();
+    await closeDatabase();
     fs.rmSync(folder, { recursive: true, force: true });
   });
 }

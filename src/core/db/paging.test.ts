@@ -9,18 +9,19 @@ import { FIND_LATEST_MESSAGES, FIND_MESSAGES_BEFORE_ROW } from './daos';
 import { DbUtil } from './DbUtil';
 import { ConversationType, MsgDirection, MsgType } from './enums';
 import { Message } from './records';
+import { closeDatabase, switchSqlDriver } from '../../testing/services';
 
 let folder: string;
 let db: AppDatabase;
 
 beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-paging-'));
-  DbUtil.resetForTests(betterSqliteDriverFactory(folder));
+  switchSqlDriver(betterSqliteDriverFactory(folder));
   db = (await DbUtil.getDatabase('u1'))!;
 });
 
 afterEach(async () => {
-  await DbUtil.closeForTests();
+  await closeDatabase();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 

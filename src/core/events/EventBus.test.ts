@@ -1,9 +1,10 @@
 import { EventBus } from './EventBus';
 import { CommonEvent, PageVisibilityEvent } from './events';
+import { freshEventBus } from '../../testing/services';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => EventBus.resetForTests());
+beforeEach(() => freshEventBus());
 
 describe('EventBus', () => {
   it('emitting with no subscriber does nothing', () => {

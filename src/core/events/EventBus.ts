@@ -1,3 +1,4 @@
+import { coreServices } from '../services';
 import type { AppEvent } from './events';
 
 export type EventListener = (payload: unknown) => void;
@@ -70,20 +71,14 @@ export class EventBusImpl {
   }
 }
 
-let instance: EventBusImpl | null = null;
-
 export const EventBus = {
   get instance(): EventBusImpl {
-    if (instance === null) instance = new EventBusImpl();
-    return instance;
+    return coreServices().events;
   },
   subscribe(event: AppEvent): EventSubject {
-    return EventBus.instance.subscribe(event);
+    return coreServices().events.subscribe(event);
   },
   emit(event: AppEvent, payload: unknown): void {
-    EventBus.instance.emit(event, payload);
-  },
-  resetForTests(): void {
-    instance = null;
+    coreServices().events.emit(event, payload);
   },
 };

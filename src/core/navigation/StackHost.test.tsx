@@ -11,6 +11,7 @@ import { RouteStack } from './RouteStack';
 import { StackHost } from './StackHost';
 import { useRouteArgs } from './RouteContext';
 import { pageOf, type PageSpec } from './types';
+import { freshEventBus, freshRouteObservers } from '../../testing/services';
 
 function Home() {
   return <Text>首页</Text>;
@@ -68,8 +69,8 @@ let stack: RouteStack;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  EventBus.resetForTests();
-  RouteStackObserver.resetForTests();
+  freshEventBus();
+  freshRouteObservers();
   stack = new RouteStack([RouteStackObserver.instance, PageRouteObserver.instance]);
   hooks = [];
 });

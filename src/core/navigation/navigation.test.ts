@@ -8,6 +8,7 @@ import { PageRouteObserver, RouteStackObserver, Controllers } from './observers'
 import { PageRoute } from './PageRoute';
 import { RouteStack } from './RouteStack';
 import { hostFor } from './stackNavigationHost';
+import { freshEventBus, freshRouteObservers } from '../../testing/services';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const Blank = () => null;
@@ -54,8 +55,8 @@ function mount(route: PageRoute): Probe {
 let stack: RouteStack;
 
 beforeEach(() => {
-  EventBus.resetForTests();
-  RouteStackObserver.resetForTests();
+  freshEventBus();
+  freshRouteObservers();
   stack = new RouteStack([RouteStackObserver.instance, PageRouteObserver.instance]);
 });
 

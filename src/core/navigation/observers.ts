@@ -1,6 +1,7 @@
 import { EventBus } from '../events/EventBus';
 import { PageVisibilityEvent } from '../events/events';
 import { logInfo } from '../log';
+import { coreServices } from '../services';
 import type { PageRoute } from './PageRoute';
 
 /** Told of every change of the route stack, dialogs and sheets included. */
@@ -114,32 +115,20 @@ export class RouteStackObserverImpl implements NavigatorObserver {
   didReplace(): void {}
 }
 
-let pageRouteObserver: PageRouteObserverImpl | null = null;
-let registry: ControllerRegistry | null = null;
-let routeStackObserver: RouteStackObserverImpl | null = null;
-
 export const PageRouteObserver = {
   get instance(): PageRouteObserverImpl {
-    if (pageRouteObserver === null) pageRouteObserver = new PageRouteObserverImpl();
-    return pageRouteObserver;
+    return coreServices().pageObserver;
   },
 };
 
 export const Controllers = {
   get registry(): ControllerRegistry {
-    if (registry === null) registry = new ControllerRegistry();
-    return registry;
+    return coreServices().controllers;
   },
 };
 
 export const RouteStackObserver = {
   get instance(): RouteStackObserverImpl {
-    if (routeStackObserver === null) routeStackObserver = new RouteStackObserverImpl(Controllers.registry);
-    return routeStackObserver;
-  },
-  resetForTests(): void {
-    pageRouteObserver = null;
-    registry = null;
-    routeStackObserver = null;
+    return coreServices().routeStackObserver;
   },
 };

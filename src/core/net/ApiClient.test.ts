@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import axios from 'axios';
-import { DeviceService, DeviceServiceImpl } from '../DeviceService';
+import { DeviceServiceImpl } from '../DeviceService';
 import { ConnectivityMonitor } from '../ConnectivityMonitor';
 import {
   ApiClient,
@@ -17,6 +17,7 @@ import { HttpResponse } from './HttpResponse';
 import { getJsonValue, type JsonMap } from './json';
 import { teardown } from '../../testing/app';
 import { startStandIn, type Fault, type StandIn } from '../../testing/standIn';
+import { rebuildLateServices } from '../../testing/services';
 
 interface Echo {
   headers: Record<string, string>;
@@ -51,7 +52,7 @@ afterAll(() => teardown(server));
 beforeEach(async () => {
   ApiSession.resetForTests();
   CurrentUser.resetForTests();
-  DeviceService.resetForTests({ monitor: silentMonitor() });
+  rebuildLateServices({ device: { monitor: silentMonitor() } });
   client = new ApiClientImpl({ baseUrl: server.apiBaseUrl });
   await axios.delete(`${server.url}/__test/faults`);
 });
@@ -205,6 +206,7 @@ describe('common headers', () => {
         }),
       },
       deviceId: async () => 'device-1',
+      currentUser: () => CurrentUser.get(),
     });
     await device.init();
     device.monitor.stop();
@@ -380,12 +382,11 @@ describe('HttpResponse text form', () => {
 
 describe('the process client', () => {
   test('is made once, with the configured base URL unless a test gives one', async () => {
-    ApiClient.resetForTests({ baseUrl: server.apiBaseUrl });
+    rebuildLateServices({ apiBaseUrl: server.apiBaseUrl });
     expect(ApiClient.instance).toBe(ApiClient.instance);
     expect(ApiClient.instance.baseUrl).toBe(server.apiBaseUrl);
     expect((await ApiClient.apiGet('__test/echo')).code).toBe(0);
-    ApiClient.resetForTests();
+    rebuildLateServices({ apiBaseUrl: undefined });
     expect(ApiClient.instance.baseUrl).toMatch(/zq\/v2\/$/);
-    ApiClient.resetForTests();
   });
 });

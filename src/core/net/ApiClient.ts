@@ -1,6 +1,6 @@
 import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { AppConfig } from '../AppConfig';
 import { logError } from '../log';
+import { lateServices } from '../services';
 import { ApiAuthInterceptor } from './ApiAuthInterceptor';
 import { HttpResponse } from './HttpResponse';
 import { isJsonMap, type JsonMap } from './json';
@@ -8,10 +8,10 @@ import { isJsonMap, type JsonMap } from './json';
 export const DEFAULT_TIMEOUT_MS = 60_000;
 
 export interface ApiClientOptions {
-  /** The API base URL; `AppConfig`'s by default. */
-  baseUrl?: string;
+  /** The API base URL: the deployment setting in the app. */
+  baseUrl: string;
   timeoutMs?: number;
-  /** The common headers; the device service's by default. */
+  /** The common headers; the device service's in the app. */
   commonParams?: () => Record<string, string>;
 }
 
@@ -83,8 +83,8 @@ export function envelopeOf(body: unknown): HttpResponse<unknown> {
 export class ApiClientImpl {
   readonly http: AxiosInstance;
   readonly baseUrl: string;
-  constructor(options: ApiClientOptions = {}) {
-    this.baseUrl = options.baseUrl ?? AppConfig.instance.apiBaseUrl;
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl;
     this.http = create({
       baseURL: this.baseUrl,
       timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
@@ -200,14 +200,10 @@ export async function callModelList<T>(
   return readModelList(await reply, fromJson);
 }
 
-let instance: ApiClientImpl | null = null;
-let nextOptions: ApiClientOptions = {};
-
-/** The one client of the server API, made at first use. */
+/** The one client of the server API, in the installed services. */
 export const ApiClient = {
   get instance(): ApiClientImpl {
-    if (instance === null) instance = new ApiClientImpl(nextOptions);
-    return instance;
+    return lateServices().api;
   },
   apiPost: (path: string, data?: Params): Promise<HttpResponse<unknown>> =>
     ApiClient.instance.apiPost(path, data),
@@ -215,9 +211,4 @@ export const ApiClient = {
     ApiClient.instance.apiGet(path, query),
   rawGet: (url: string, headers?: Params, query?: Params): Promise<RawReply | null> =>
     ApiClient.instance.rawGet(url, headers, query),
-  /** Drops the instance; the next one is made with these options (e.g. a test server's URL). */
-  resetForTests(options: ApiClientOptions = {}): void {
-    instance = null;
-    nextOptions = options;
-  },
 };

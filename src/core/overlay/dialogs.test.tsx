@@ -8,6 +8,7 @@ import { RouteStack } from '../navigation/RouteStack';
 import { ScreenAdapter } from '../ScreenAdapter';
 import { ActionSheet, showActionSheet } from './ActionSheet';
 import { ConfirmDialog, showConfirmDialog } from './ConfirmDialog';
+import { freshScreenAdapter } from '../../testing/services';
 
 const k = 428 / 390;
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -34,7 +35,7 @@ beforeEach(() => {
   jest
     .spyOn(Dimensions, 'get')
     .mockReturnValue({ width: 428, height: 926, scale: 3, fontScale: 1 });
-  ScreenAdapter.resetForTests();
+  freshScreenAdapter();
   ScreenAdapter.init(390, 844);
   stack = installStack();
 });

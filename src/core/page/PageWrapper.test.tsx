@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, Suspense, useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { EventBus } from '../events/EventBus';
 import { PageRoute } from '../navigation/PageRoute';
 import { RouteContext } from '../navigation/RouteContext';
 import { BasePageController } from './BasePageController';
 import { PageWrapper } from './PageWrapper';
+import { freshEventBus } from '../../testing/services';
 
 class Counter extends BasePageController {
   readonly calls: string[] = [];
@@ -47,7 +47,7 @@ function Page({ controller }: { controller: Counter }) {
 }
 
 beforeEach(() => {
-  EventBus.resetForTests();
+  freshEventBus();
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());

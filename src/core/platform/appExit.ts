@@ -1,23 +1,31 @@
+import { coreServices } from '../services';
+
 type Listener = () => void;
 
-let exited = false;
-const listeners = new Set<Listener>();
-
 /** Whether the app was ended where the page cannot be closed (the web build's closed state). */
-export const AppExit = {
-  hasExited: (): boolean => exited,
+export class AppExitState {
+  private exited = false;
+  private readonly listeners = new Set<Listener>();
+
+  hasExited(): boolean {
+    return this.exited;
+  }
+
   subscribe(listener: Listener): () => void {
-    listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      listeners.delete(listener);
+      this.listeners.delete(listener);
     };
-  },
+  }
+
   markExited(): void {
-    exited = true;
-    listeners.forEach((l) => l());
-  },
-  resetForTests(): void {
-    exited = false;
-    listeners.clear();
-  },
+    this.exited = true;
+    this.listeners.forEach((l) => l());
+  }
+}
+
+export const AppExit = {
+  hasExited: (): boolean => coreServices().appExit.hasExited(),
+  subscribe: (listener: Listener): (() => void) => coreServices().appExit.subscribe(listener),
+  markExited: (): void => coreServices().appExit.markExited(),
 };

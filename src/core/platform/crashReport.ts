@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { logError, logInfo } from '../log';
+import { coreServices } from '../services';
 
 // On the web a later chunk's import is first tried synchronously, and metro reports that
 // miss to the global handler as fatal before the import goes on to fetch the chunk.
@@ -34,7 +35,7 @@ export interface CrashReportService {
   setUserId(uid: string): void;
 }
 
-class LoggingCrashReport implements CrashReportService {
+export class LoggingCrashReport implements CrashReportService {
   userId = '';
   appId = '';
   readonly reports: { message: string; detail: string }[] = [];
@@ -83,17 +84,11 @@ interface ErrorUtilsLike {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 }
 
-let instance: LoggingCrashReport | null = null;
-
 export const CrashReport = {
   get instance(): LoggingCrashReport {
-    if (instance === null) instance = new LoggingCrashReport();
-    return instance;
+    return coreServices().crashReport;
   },
   runGuarded: (body: () => void | Promise<void>) => CrashReport.instance.runGuarded(body),
   init: (appId: string, options: CrashReportOptions) => CrashReport.instance.init(appId, options),
   setUserId: (uid: string) => CrashReport.instance.setUserId(uid),
-  resetForTests(): void {
-    instance = null;
-  },
 };

@@ -1,9 +1,10 @@
 import { BackHandler } from 'react-native';
 import { AppExit } from './appExit';
 import { exitApp } from './exitApp';
+import { freshAppExit } from '../../testing/services';
 
 test('on a device an exit ends the app itself and shows no closed state', () => {
-  AppExit.resetForTests();
+  freshAppExit();
   const end = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   const seen = jest.fn();
   AppExit.subscribe(seen);
@@ -12,5 +13,5 @@ test('on a device an exit ends the app itself and shows no closed state', () => 
   expect(seen).not.toHaveBeenCalled();
   expect(AppExit.hasExited()).toBe(false);
   end.mockRestore();
-  AppExit.resetForTests();
+  freshAppExit();
 });

@@ -1,13 +1,13 @@
-import { AppConfig } from '../AppConfig';
 import { NativeChannel } from '../NativeChannel';
 import { openHostChannel } from './hostChannel';
 import { MemoryFileStore } from './nativeChannel';
+import { rebuildLateServices, rereadAppConfig } from '../../testing/services';
 
 const saved = process.env.EXPO_PUBLIC_CHANNEL;
 afterEach(() => {
   if (saved === undefined) delete process.env.EXPO_PUBLIC_CHANNEL;
   else process.env.EXPO_PUBLIC_CHANNEL = saved;
-  AppConfig.resetForTests();
+  rereadAppConfig();
 });
 
 test.each<[string, string | undefined, string]>([
@@ -17,8 +17,8 @@ test.each<[string, string | undefined, string]>([
 ])('the install channel is %s', async (_what, setting, channel) => {
   if (setting === undefined) delete process.env.EXPO_PUBLIC_CHANNEL;
   else process.env.EXPO_PUBLIC_CHANNEL = setting;
-  AppConfig.resetForTests();
-  NativeChannel.resetForTests({ files: new MemoryFileStore() });
+  rereadAppConfig();
+  rebuildLateServices({ nativeChannel: { files: new MemoryFileStore() } });
   NativeChannel.register();
   expect(await NativeChannel.getMetaData()).toBe(channel);
 });

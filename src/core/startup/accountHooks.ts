@@ -1,5 +1,6 @@
 import { logError } from '../log';
 import type { PageSpec } from '../navigation/types';
+import { coreServices } from '../services';
 
 /** What the app shell's start-up needs of the account side, which core cannot import. */
 export interface AccountHooksValue {
@@ -17,16 +18,16 @@ const UNWIRED: AccountHooksValue = {
   },
 };
 
-let hooks: AccountHooksValue = UNWIRED;
+/** Holds the hooks the shell wires; until then each call logs that nothing is wired. */
+export class AccountHooksSlot {
+  current: AccountHooksValue = UNWIRED;
+}
 
 export const AccountHooks = {
   set(next: AccountHooksValue): void {
-    hooks = next;
+    coreServices().accountHooks.current = next;
   },
   get current(): AccountHooksValue {
-    return hooks;
-  },
-  resetForTests(): void {
-    hooks = UNWIRED;
+    return coreServices().accountHooks.current;
   },
 };

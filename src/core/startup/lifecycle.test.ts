@@ -1,11 +1,12 @@
 import { EventBus } from '../events/EventBus';
 import { PageVisibilityEvent } from '../events/events';
 import { onLifecycleChanged, resetLifecycleForTests, type LifecycleState } from './lifecycle';
+import { freshEventBus } from '../../testing/services';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  EventBus.resetForTests();
+  freshEventBus();
   resetLifecycleForTests();
 });
 
@@ -21,11 +22,21 @@ async function run(states: LifecycleState[]) {
 
 describe('app lifecycle observer', () => {
   it.each<[string, LifecycleState[], string[], number]>([
-    ['pause then resume', ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'], ['bg0', 'fg1'], 1],
+    [
+      'pause then resume',
+      ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'],
+      ['bg0', 'fg1'],
+      1,
+    ],
     ['inactive then resumed (system panel)', ['inactive', 'resumed'], [], 0],
     ['a second pause without a resume', ['paused', 'paused'], ['bg0'], 1],
     ['resume without a pause', ['resumed'], [], 0],
-    ['two round trips', ['paused', 'resumed', 'paused', 'resumed'], ['bg0', 'fg1', 'bg0', 'fg1'], 2],
+    [
+      'two round trips',
+      ['paused', 'resumed', 'paused', 'resumed'],
+      ['bg0', 'fg1', 'bg0', 'fg1'],
+      2,
+    ],
   ])('%s', async (_name, states, events, closes) => {
     const { seen, keyboardClosed } = await run(states);
     expect(seen).toEqual(events);

@@ -1,6 +1,8 @@
 import { createMMKV, type MMKV } from 'react-native-mmkv';
 import { Platform } from 'react-native';
 
+import { coreServices } from '../services';
+
 /** A value as a box keeps it: its type survives the round trip. */
 export type StoredValue = string | number | boolean;
 
@@ -25,7 +27,8 @@ export interface BoxOptions {
 
 export type BackendFactory = (name: string, folder: string, options: BoxOptions) => BoxBackend;
 
-function mmkvBackend(name: string, folder: string, options: BoxOptions): BoxBackend {
+/** The platform's boxes: MMKV files on a device, localStorage on the web. */
+export function mmkvBackend(name: string, folder: string, options: BoxOptions): BoxBackend {
   const native = Platform.OS !== 'web';
   const store: MMKV = createMMKV({
     id: name,
@@ -80,10 +83,11 @@ class Box implements KeyValueBox {
 }
 
 /** The app's key-value storage: named boxes in the documents folder. */
-class KeyValueStorageImpl {
+export class KeyValueStorageImpl {
   private folder: string | null = null;
   private readonly boxes = new Map<string, KeyValueBox>();
-  private factory: BackendFactory = mmkvBackend;
+
+  constructor(private readonly factory: BackendFactory) {}
 
   async init(folder: string): Promise<void> {
     this.folder = folder;
@@ -106,19 +110,20 @@ class KeyValueStorageImpl {
   box(name: string): KeyValueBox | null {
     return this.boxes.get(name) ?? null;
   }
-
-  /** Test hook: forget open boxes (a process restart) and optionally swap the backend. */
-  resetForTests(factory?: BackendFactory): void {
-    this.folder = null;
-    this.boxes.clear();
-    if (factory !== undefined) this.factory = factory;
-  }
 }
 
-export const KeyValueStorage = new KeyValueStorageImpl();
+export const KeyValueStorage = {
+  init: (folder: string): Promise<void> => coreServices().storage.init(folder),
+  isInitialised: (): boolean => coreServices().storage.isInitialised(),
+  openBox: (name: string, options?: BoxOptions): Promise<KeyValueBox> =>
+    coreServices().storage.openBox(name, options),
+  box: (name: string): KeyValueBox | null => coreServices().storage.box(name),
+};
 
 /** A backend over one in-memory "disk" that outlives reopened boxes; for tests. */
-export function memoryBackendFactory(disk = new Map<string, Map<string, string>>()): BackendFactory {
+export function memoryBackendFactory(
+  disk = new Map<string, Map<string, string>>(),
+): BackendFactory {
   return (name) => {
     let data = disk.get(name);
     if (data === undefined) {

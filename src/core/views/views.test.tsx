@@ -11,6 +11,7 @@ import { PillButton } from './PillButton';
 import { HIGHLIGHT_COLOR, PressableArea } from './PressableArea';
 import { PressableLabel } from './PressableLabel';
 import { RoundedButton } from './RoundedButton';
+import { freshScreenAdapter } from '../../testing/services';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -19,7 +20,7 @@ beforeEach(() => {
   jest
     .spyOn(Dimensions, 'get')
     .mockReturnValue({ width: 428, height: 926, scale: 3, fontScale: 1 });
-  ScreenAdapter.resetForTests();
+  freshScreenAdapter();
   ScreenAdapter.init(390, 844);
 });
 

@@ -4,6 +4,7 @@ import { CommonEvent } from '../../core/events/events';
 import { GLOBAL_BOX, SettingKeys, SettingsStore } from '../../core/SettingsStore';
 import { KeyValueStorage, memoryBackendFactory } from '../../core/storage/KeyValueStorage';
 import { MainController } from './MainController';
+import { freshEventBus, switchBoxes } from '../../testing/services';
 
 const Tab = () => null;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -16,11 +17,10 @@ function started(): MainController {
 }
 
 beforeEach(async () => {
-  KeyValueStorage.resetForTests(memoryBackendFactory(new Map()));
-  SettingsStore.resetForTests();
+  switchBoxes(memoryBackendFactory(new Map()));
   await KeyValueStorage.init('/docs');
   await KeyValueStorage.openBox(GLOBAL_BOX);
-  EventBus.resetForTests();
+  freshEventBus();
   tabEvents = [];
   EventBus.subscribe(CommonEvent.changeTab).listen((p) => tabEvents.push(p));
 });

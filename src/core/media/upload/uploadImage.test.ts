@@ -5,13 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { nodeMediaFiles } from '../../../testing/mediaFiles';
 import { startStandIn, type Fault, type StandIn } from '../../../testing/standIn';
-import { ApiClient } from '../../net/ApiClient';
 import { overlayStore, resetOverlayForTests, showLoading } from '../../overlay/overlayStore';
 import { MediaFilesStore } from '../mediaFiles';
 import { PART_SIZE, StorageError, bucketOfToken } from './QiniuClient';
 import { configureUploadClientForTests, uploadErrorOf, uploadImage } from './uploadImage';
 import { getUploadToken } from './UploadToken';
 import { saveWithAvatar } from './saveWithAvatar';
+import { swapApiClient } from '../../../testing/services';
 
 type Outcome = { kind: 'success'; url: string } | { kind: 'error'; code: number; message: string };
 
@@ -56,7 +56,7 @@ beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-'));
   MediaFilesStore.setForTests(nodeMediaFiles(root));
   const user = standIn.newUser();
-  ApiClient.resetForTests({
+  swapApiClient({
     baseUrl: standIn.apiBaseUrl,
     commonParams: () => ({ ticket: user.ticket, uid: user.uid }),
   });

@@ -7,7 +7,6 @@ import path from 'path';
 
 import { AiInfo } from '../characters/models/AiInfo';
 import { betterSqliteDriverFactory } from '../core/db/betterSqliteDriver';
-import { DbUtil } from '../core/db/DbUtil';
 import { Message } from '../core/db/records';
 import type { SqlDriverFactory, SqlExecutor } from '../core/db/SqlDriver';
 import { ConversationEvent, MsgEvent } from '../core/events/events';
@@ -15,6 +14,7 @@ import { EventBus } from '../core/events/EventBus';
 import { CurrentUser } from '../core/session/currentUser';
 import { ConversationType } from './content';
 import { SessionManager } from './SessionManager';
+import { closeDatabase, freshEventBus, switchSqlDriver } from '../testing/services';
 
 /** The files opened, in order, since the test began. */
 export const opens: string[] = [];
@@ -64,10 +64,10 @@ function factory(): SqlDriverFactory {
 
 /** A new process on the same disk. */
 export async function restart(): Promise<void> {
-  await DbUtil.closeForTests();
-  DbUtil.resetForTests(factory());
+  await closeDatabase();
+  switchSqlDriver(factory());
   SessionManager.resetForTests();
-  EventBus.resetForTests();
+  freshEventBus();
   events.length = 0;
   for (const event of [MsgEvent.receiveNewMsg, ConversationEvent.updateConversation]) {
     EventBus.subscribe(event).listen((payload) => events.push([event, payload]));
@@ -120,7 +120,7 @@ export function startEachOnFreshDisk(): void {
   });
 
   afterEach(async () => {
-    await DbUtil.closeForTests();
+    await closeDatabase();
     fs.rmSync(current.folder, { recursive: true, force: true });
   });
 }

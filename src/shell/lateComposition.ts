@@ -1,0 +1,46 @@
+import { ClientConfigServiceImpl } from '../core/config/clientConfig';
+import { DbUtilImpl } from '../core/db/DbUtil';
+import { expoSqliteDriverFactory, expoSqliteFileRemover } from '../core/db/expoSqliteDriver';
+import type { SqlDriverFactory, SqlFileRemover } from '../core/db/SqlDriver';
+import { DeviceServiceImpl, type DeviceServiceOptions } from '../core/DeviceService';
+import { NativeChannelImpl, type NativeChannelOptions } from '../core/NativeChannel';
+import { ApiClientImpl } from '../core/net/ApiClient';
+import { CurrentUser } from '../core/session/currentUser';
+import type { CoreServices, LateServices } from '../core/services';
+
+/** What the later services need of the platform; each has the device's by default. */
+export interface LatePlatformDeps {
+  sqlDriver?: SqlDriverFactory;
+  sqlFileRemover?: SqlFileRemover;
+  nativeChannel?: NativeChannelOptions;
+  /** Tests may also fix the device id. */
+  device?: Partial<Pick<DeviceServiceOptions, 'platform' | 'monitor' | 'deviceId'>>;
+  /** Where the API is; the deployment setting by default. */
+  apiBaseUrl?: string;
+  apiTimeoutMs?: number;
+}
+
+/** The services that come after the first page, made over the first page's ones. */
+export function createLateServices(core: CoreServices, deps: LatePlatformDeps = {}): LateServices {
+  const nativeChannel = new NativeChannelImpl(deps.nativeChannel);
+  const device = new DeviceServiceImpl({
+    deviceId: () => nativeChannel.getDeviceId(),
+    currentUser: () => CurrentUser.get(),
+    ...deps.device,
+  });
+  const api = new ApiClientImpl({
+    baseUrl: deps.apiBaseUrl ?? core.config.apiBaseUrl,
+    timeoutMs: deps.apiTimeoutMs,
+    commonParams: () => device.commonParams(),
+  });
+  return {
+    nativeChannel,
+    device,
+    api,
+    clientConfig: new ClientConfigServiceImpl(api, device),
+    db: new DbUtilImpl(
+      deps.sqlDriver ?? expoSqliteDriverFactory,
+      deps.sqlFileRemover ?? expoSqliteFileRemover,
+    ),
+  };
+}
