@@ -1,5 +1,5 @@
 // npm test: install what is missing, then check the generated pictures list, the import
-// layering, typecheck, lint, unit tests, both exports, end to end.
+// layering and the file sizes, typecheck, lint, unit tests, both exports, end to end.
 import { bootstrap, runOrExit } from './bootstrap.mjs';
 import { ensureSystemDeps } from './system-deps.mjs';
 
@@ -9,6 +9,7 @@ const env = { ...process.env, CI: '1' };
 const steps = [
   ['pictures list', 'node', ['scripts/gen-assets.mjs', '--check']],
   ['import layering', 'node', ['scripts/check-imports.mjs']],
+  ['file sizes', 'node', ['scripts/check-file-sizes.mjs']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['android manifest', 'node', ['scripts/check-android-manifest.mjs']],
