@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AuthService, AuthServiceImpl } from '../account/auth/AuthService';
 import { LoginController } from '../account/login/LoginController';
 import { wireAccount } from '../account/wireAccount';
 import { RecordingNavigator } from '../testing/navigator';
 import { installTestServices } from '../testing/services';
+import { installTestFeatures } from '../testing/features';
 import { MemoryFileStore } from './platform/nativeChannel';
 import { AppController } from './AppController';
 import { ConnectivityMonitor, type ConnectionKind } from './ConnectivityMonitor';
@@ -88,7 +88,7 @@ beforeEach(async () => {
   counts.register = 0;
   counts.push = 0;
   counts.analytics = 0;
-  AuthService.resetForTests(new AuthServiceImpl(new CountingSdk()));
+  installTestFeatures({ weChatSdk: new CountingSdk() });
   wireAccount();
   Push.setForTests({ setup: () => void counts.push++, getRegistrationId: async () => '' });
   Analytics.setForTests({ init: async () => void counts.analytics++ });

@@ -9,10 +9,13 @@ import type {
   PageRouteObserverImpl,
   RouteStackObserverImpl,
 } from './navigation/observers';
+import type { RouteTableImpl } from './navigation/routeTable';
 import type { ApiClientImpl } from './net/ApiClient';
+import type { ApiSessionImpl } from './net/ApiSession';
 import type { AppExitState } from './platform/appExit';
 import type { LoggingCrashReport } from './platform/crashReport';
 import type { ScreenAdapterImpl } from './ScreenAdapter';
+import type { CurrentUserLink } from './session/currentUser';
 import type { SettingsStoreImpl } from './SettingsStore';
 import type { AccountHooksSlot } from './startup/accountHooks';
 import type { KeyValueStorageImpl } from './storage/KeyValueStorage';
@@ -34,6 +37,12 @@ export interface CoreServices {
 
 /** The services whose code comes after the first page (on the web, in a later chunk). */
 export interface LateServices {
+  /** Who is signed in, as the account side tells it. */
+  readonly currentUser: CurrentUserLink;
+  /** What a 401 does: the account side's sign-out. */
+  readonly apiSession: ApiSessionImpl;
+  /** The pages one feature opens of another. */
+  readonly routeTable: RouteTableImpl;
   readonly nativeChannel: NativeChannelImpl;
   readonly device: DeviceServiceImpl;
   readonly api: ApiClientImpl;
