@@ -12,8 +12,14 @@ import type {
 import type { RouteTableImpl } from './navigation/routeTable';
 import type { ApiClientImpl } from './net/ApiClient';
 import type { ApiSessionImpl } from './net/ApiSession';
+import type { AnalyticsSdk } from './platform/analytics';
 import type { AppExitState } from './platform/appExit';
 import type { LoggingCrashReport } from './platform/crashReport';
+import type { PushSdk } from './platform/push';
+import type { ImageCompressor } from './media/imageCompressor';
+import type { MediaFiles } from './media/mediaFiles';
+import type { PhotoPicker } from './media/photoPicker';
+import type { QiniuClientOptions } from './media/upload/QiniuClient';
 import type { ScreenAdapterImpl } from './ScreenAdapter';
 import type { CurrentUserLink } from './session/currentUser';
 import type { SettingsStoreImpl } from './SettingsStore';
@@ -29,6 +35,8 @@ export interface CoreServices {
   readonly screen: ScreenAdapterImpl;
   readonly appExit: AppExitState;
   readonly crashReport: LoggingCrashReport;
+  readonly push: PushSdk;
+  readonly analytics: AnalyticsSdk;
   readonly pageObserver: PageRouteObserverImpl;
   readonly controllers: ControllerRegistry;
   readonly routeStackObserver: RouteStackObserverImpl;
@@ -48,6 +56,11 @@ export interface LateServices {
   readonly api: ApiClientImpl;
   readonly clientConfig: ClientConfigServiceImpl;
   readonly db: DbUtilImpl;
+  readonly mediaFiles: MediaFiles;
+  readonly photoPicker: PhotoPicker;
+  readonly imageCompressor: ImageCompressor;
+  /** Where new upload clients send, and their time-out; Qiniu's own by default. */
+  readonly uploadClient: QiniuClientOptions;
 }
 
 export type LateServicesMaker = (core: CoreServices) => LateServices;

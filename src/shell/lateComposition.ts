@@ -3,6 +3,9 @@ import { DbUtilImpl } from '../core/db/DbUtil';
 import { expoSqliteDriverFactory, expoSqliteFileRemover } from '../core/db/expoSqliteDriver';
 import type { SqlDriverFactory, SqlFileRemover } from '../core/db/SqlDriver';
 import { DeviceServiceImpl, type DeviceServiceOptions } from '../core/DeviceService';
+import { ManipulatorCompressor } from '../core/media/imageCompressor';
+import { ExpoPhotoPicker } from '../core/media/photoPicker';
+import { platformFiles } from '../core/media/platformFiles';
 import { NativeChannelImpl, type NativeChannelOptions } from '../core/NativeChannel';
 import { RouteTableImpl } from '../core/navigation/routeTable';
 import { ApiClientImpl } from '../core/net/ApiClient';
@@ -48,5 +51,9 @@ export function createLateServices(core: CoreServices, deps: LatePlatformDeps = 
       deps.sqlDriver ?? expoSqliteDriverFactory,
       deps.sqlFileRemover ?? expoSqliteFileRemover,
     ),
+    mediaFiles: platformFiles(),
+    photoPicker: new ExpoPhotoPicker(),
+    imageCompressor: new ManipulatorCompressor(),
+    uploadClient: {},
   };
 }

@@ -8,7 +8,7 @@ import { linkCurrentUser } from '../account/wireAccount';
 import { betterSqliteDriverFactory, betterSqliteFileRemover } from '../core/db/betterSqliteDriver';
 import { Navigator } from '../core/navigation/Navigator';
 import { resetOverlayForTests } from '../core/overlay/overlayStore';
-import { memoryVault, SecretVaults, type SecretVault } from '../core/platform/secretVault';
+import { memoryVault, type SecretVault } from '../core/platform/secretVault';
 import { GLOBAL_BOX } from '../core/SettingsStore';
 import { KeyValueStorage, memoryBackendFactory } from '../core/storage/KeyValueStorage';
 import type { FeatureDeps } from '../shell/composeFeatures';
@@ -82,7 +82,6 @@ export class TestDevice {
     );
     await KeyValueStorage.init('/docs');
     await KeyValueStorage.openBox(GLOBAL_BOX);
-    SecretVaults.setForTests(this.vault);
     linkCurrentUser();
     if (this.standIn) connect(this.standIn);
   }
