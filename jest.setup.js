@@ -30,5 +30,9 @@ require('./src/core/services').installServicesOnFirstUse(() =>
   require('./src/testing/services').installTestServices(),
 );
 
+require('./src/core/installed').installFeaturesOnFirstUse(() =>
+  require('./src/testing/features').installTestFeatures(),
+);
+
 // Keep test output readable: log lines are captured per test where they matter.
 require('./src/core/log').setLogSinkForTests(() => {});

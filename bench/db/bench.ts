@@ -10,13 +10,13 @@ import os from 'os';
 import path from 'path';
 import { performance } from 'perf_hooks';
 
-import { SessionManager, type SessionManagerImpl } from '../../src/chat/SessionManager';
-import { CurrentUser } from '../../src/core/session/currentUser';
+import { newTextMessage } from '../../src/chat/messageBuilders';
+import { SessionManagerImpl } from '../../src/chat/SessionManager';
 import { ConversationType } from '../../src/chat/content';
 import { betterSqliteDriverFactory } from '../../src/core/db/betterSqliteDriver';
 import { type AppDatabase, openAppDatabase } from '../../src/core/db/AppDatabase';
 import { FIND_CONVERSATION_LIST } from '../../src/core/db/daos';
-import { databaseFileName, DbUtilImpl } from '../../src/core/db/DbUtil';
+import { databaseFileName, DbUtil, DbUtilImpl } from '../../src/core/db/DbUtil';
 import { Message, Session } from '../../src/core/db/records';
 import { generateUniqueId } from '../../src/core/uniqueId';
 import type { SqlDriverFactory } from '../../src/core/db/SqlDriver';
@@ -187,12 +187,8 @@ function noIndexRunners(db: AppDatabase, cursor: Message): Record<string, Runner
   return {
     insertMessage: () =>
       db.transaction(async (tx) => {
-        const m = SessionManager.instance.newTextMessage(
-          `new ${n++}`,
-          ConversationType.c2c,
-          OWNER,
-          BIG,
-        );
+        // As the store builds it while 'indexed' is signed in.
+        const m = newTextMessage(`new ${n++}`, ConversationType.c2c, OWNER, BIG, 'indexed');
         m.msgId = generateUniqueId();
         await tx.messageDao.insert(m);
         const stored = await tx.messageDao.findMessageByMsgId(m.msgId);
@@ -260,14 +256,14 @@ export async function main(): Promise<void> {
   try {
     switchSqlDriver(betterSqliteDriverFactory(folder));
     let uid = 'template';
-    CurrentUser.set(() => ({ ticket: null, uid }));
-    const manager = SessionManager.instance;
+    // The store as the app builds it, reading who is signed in from `uid`.
+    const store = () => new SessionManagerImpl({ currentUid: () => uid, databases: DbUtil });
+    const manager = store();
 
     // The app makes the file (schema and indexes); then it is filled in one transaction.
     await manager.openForCurrentUser();
     await closeDatabase();
     switchSqlDriver(betterSqliteDriverFactory(folder));
-    SessionManager.resetForTests();
     const template = path.join(folder, databaseFileName('template'));
     const fillStart = performance.now();
     fill(template);
@@ -281,7 +277,7 @@ export async function main(): Promise<void> {
     const cursor = cursorAt(template);
 
     uid = 'indexed';
-    const app = SessionManager.instance;
+    const app = store();
     await app.openForCurrentUser();
     const plainDb = await openAppDatabase(
       betterSqliteDriverFactory(folder),

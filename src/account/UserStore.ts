@@ -3,10 +3,10 @@ import { AccountEvent } from '../core/events/events';
 import { logError } from '../core/log';
 import type { HttpResponse } from '../core/net/HttpResponse';
 import { isJsonMap } from '../core/net/json';
+import { InstalledService } from '../core/installed';
 import { CrashReport } from '../core/platform/crashReport';
-import { SecretVaults } from '../core/platform/secretVault';
 import { SettingKeys, SettingsStore } from '../core/SettingsStore';
-import { TicketSeal } from './TicketSeal';
+import type { TicketSeal } from './TicketSeal';
 import { UserInfo, type UserInfoResponse } from './UserInfo';
 import { getMyUserInfo, savePushToken } from './userApi';
 
@@ -20,12 +20,6 @@ export interface UserStoreLinks {
   signedOut(): void;
 }
 
-const UNLINKED: UserStoreLinks = {
-  userChanged: async () => logError('UserStore', 'no user data wired'),
-  deleteUserData: async () => logError('UserStore', 'no user data wired'),
-  signedOut: () => logError('UserStore', 'no sign-in page wired'),
-};
-
 /** The one record of who is signed in, and the device's push token. */
 export class UserStoreImpl {
   userInfo: UserInfo = UserInfo.empty();
@@ -34,8 +28,8 @@ export class UserStoreImpl {
   private writes: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly seal = new TicketSeal(SecretVaults.instance),
-    private readonly links: UserStoreLinks = UNLINKED,
+    private readonly seal: TicketSeal,
+    private readonly links: UserStoreLinks,
   ) {}
 
   async saveUser(record: UserInfo): Promise<void> {
@@ -152,18 +146,14 @@ export class UserStoreImpl {
   }
 }
 
-let instance: UserStoreImpl | null = null;
+const installed = new InstalledService<UserStoreImpl>('user store');
 
 export const UserStore = {
   get instance(): UserStoreImpl {
-    if (instance === null) instance = new UserStoreImpl();
-    return instance;
+    return installed.get();
   },
   /** The store the app runs with, built with its links by the app shell. */
   install(next: UserStoreImpl): void {
-    instance = next;
-  },
-  resetForTests(next: UserStoreImpl | null = null): void {
-    instance = next;
+    installed.install(next);
   },
 };

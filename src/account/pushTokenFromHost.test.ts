@@ -4,10 +4,10 @@ import { setLogSinkForTests } from '../core/log';
 import { NativeChannel } from '../core/NativeChannel';
 import { MemoryFileStore } from '../core/platform/nativeChannel';
 import { memoryVault } from '../core/platform/secretVault';
-import { TicketSeal } from './TicketSeal';
 import { UserStore, UserStoreImpl } from './UserStore';
 import { wireAccount } from './wireAccount';
 import { rebuildLateServices } from '../testing/services';
+import { installTestFeatures } from '../testing/features';
 
 // jest-expo plays Expo Go, where expo-notifications refuses push; a release build is never Expo Go.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
@@ -31,7 +31,7 @@ let logs: string[];
 
 function startApp(): void {
   rebuildLateServices({ nativeChannel: { files: new MemoryFileStore() } });
-  UserStore.resetForTests(new UserStoreImpl(new TicketSeal(memoryVault())));
+  installTestFeatures({ vault: memoryVault() });
   wireAccount();
   NativeChannel.register();
 }

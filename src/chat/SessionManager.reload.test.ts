@@ -13,6 +13,7 @@ import { ConversationType } from './content';
 import { SessionManager } from './SessionManager';
 import { CurrentUser } from '../core/session/currentUser';
 import { closeDatabase, freshEventBus, switchSqlDriver } from '../testing/services';
+import { freshSessionManager } from '../testing/features';
 
 // A reload at a chosen step: the page goes away between two statements (or just before the
 // commit), so the connection is gone with whatever it had not committed.
@@ -58,7 +59,7 @@ function reloadingFactory(): SqlDriverFactory {
 async function restart(): Promise<void> {
   await closeDatabase().catch(() => undefined);
   switchSqlDriver(reloadingFactory());
-  SessionManager.resetForTests();
+  freshSessionManager();
   freshEventBus();
   cutAt = null;
   await SessionManager.instance.openForCurrentUser();

@@ -13,13 +13,14 @@ import { ConversationType } from './content';
 import { SessionManager } from './SessionManager';
 import { CurrentUser } from '../core/session/currentUser';
 import { closeDatabase, freshEventBus, switchSqlDriver } from '../testing/services';
+import { freshSessionManager } from '../testing/features';
 
 let folder: string;
 let events: string[];
 
 async function start(factory: SqlDriverFactory) {
   switchSqlDriver(factory);
-  SessionManager.resetForTests();
+  freshSessionManager();
   CurrentUser.set(() => ({ ticket: null, uid: 'u1' }));
   freshEventBus();
   events = [];
@@ -90,7 +91,7 @@ describe('writing prepared rows', () => {
   });
 
   it('fails with a clear error while no database is open', async () => {
-    SessionManager.resetForTests();
+    freshSessionManager();
     const manager = SessionManager.instance;
     expect(manager.database).toBeNull();
     await expect(manager.writeRows({ messages: [] })).rejects.toThrow('no database is open');

@@ -1,10 +1,9 @@
 import type { AiInfo } from '../characters/models/AiInfo';
 import type { AppDatabase } from '../core/db/AppDatabase';
-import { DbUtil } from '../core/db/DbUtil';
 import { Message, Session } from '../core/db/records';
 import { ConversationEvent, MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
-import { CurrentUser } from '../core/session/currentUser';
+import { InstalledService } from '../core/installed';
 import { generateUniqueId } from '../core/uniqueId';
 import {
   assistantChatId,
@@ -21,6 +20,17 @@ import { conversationKey, UserScope } from './UserScope';
 
 export { assistantChatId, type PreparedRows };
 
+/** What the chat store works with; the app shell hands it over. */
+export interface SessionStoreDeps {
+  /** Who is signed in now; read at every open and for every message built. */
+  currentUid(): string | null;
+  /** Opens a user's database file, and deletes one. */
+  readonly databases: {
+    getDatabase(uid: string): Promise<AppDatabase | null>;
+    deleteDatabase(uid: string): Promise<void>;
+  };
+}
+
 /**
  * The store of the signed-in user's conversations and messages, and the only writer of
  * message, session and profile rows.
@@ -32,6 +42,8 @@ export class SessionManagerImpl {
   private scope = new UserScope(null);
   private opening: { uid: string; promise: Promise<void> } | null = null;
 
+  constructor(private readonly deps: SessionStoreDeps) {}
+
   /** The open database of the signed-in user; null until opened or when the open failed. */
   get database(): AppDatabase | null {
     return this.scope.database;
@@ -40,7 +52,7 @@ export class SessionManagerImpl {
   /** Opens the signed-in user's database unless it is open already, and loads the list. */
   async openForCurrentUser(): Promise<void> {
     for (;;) {
-      const uid = CurrentUser.uid() ?? '';
+      const uid = this.deps.currentUid() ?? '';
       const opening = this.opening;
       if (opening !== null) {
         // The sign-in saves the user twice without waiting: share the first open.
@@ -71,7 +83,7 @@ export class SessionManagerImpl {
       // ...but what was under way there ends in that file before it is closed.
       await previous.idle();
       registerContentKinds();
-      scope.database = await DbUtil.getDatabase(uid);
+      scope.database = await this.deps.databases.getDatabase(uid);
       await this.readList(scope);
     } finally {
       scope.endOpening();
@@ -299,7 +311,7 @@ export class SessionManagerImpl {
       // What was still being written ends before the file goes.
       await scope.idle();
     }
-    await DbUtil.deleteDatabase(uid);
+    await this.deps.databases.deleteDatabase(uid);
   }
 
   /** Removes one stored message; its conversation's latest message is left as it is. */
@@ -359,7 +371,7 @@ export class SessionManagerImpl {
     senderId: string,
     targetId: string,
   ): Message {
-    return newTextMessage(text, conversationType, senderId, targetId, CurrentUser.uid());
+    return newTextMessage(text, conversationType, senderId, targetId, this.deps.currentUid());
   }
 
   newSystemMessage(
@@ -368,18 +380,18 @@ export class SessionManagerImpl {
     senderId: string,
     targetId: string,
   ): Message {
-    return newSystemMessage(text, conversationType, senderId, targetId, CurrentUser.uid());
+    return newSystemMessage(text, conversationType, senderId, targetId, this.deps.currentUid());
   }
 }
 
-let instance: SessionManagerImpl | null = null;
+const installed = new InstalledService<SessionManagerImpl>('chat store');
 
 export const SessionManager = {
   get instance(): SessionManagerImpl {
-    if (instance === null) instance = new SessionManagerImpl();
-    return instance;
+    return installed.get();
   },
-  resetForTests(): void {
-    instance = null;
+  /** The store the app runs with, built by the app shell. */
+  install(next: SessionManagerImpl): void {
+    installed.install(next);
   },
 };

@@ -15,6 +15,7 @@ import { CurrentUser } from '../core/session/currentUser';
 import { ConversationType } from './content';
 import { SessionManager } from './SessionManager';
 import { closeDatabase, freshEventBus, switchSqlDriver } from '../testing/services';
+import { freshSessionManager } from '../testing/features';
 
 /** The files opened, in order, since the test began. */
 export const opens: string[] = [];
@@ -66,7 +67,7 @@ function factory(): SqlDriverFactory {
 export async function restart(): Promise<void> {
   await closeDatabase();
   switchSqlDriver(factory());
-  SessionManager.resetForTests();
+  freshSessionManager();
   freshEventBus();
   events.length = 0;
   for (const event of [MsgEvent.receiveNewMsg, ConversationEvent.updateConversation]) {

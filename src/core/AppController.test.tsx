@@ -1,18 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AuthService, AuthServiceImpl } from '../account/auth/AuthService';
 import { LoginController } from '../account/login/LoginController';
 import { wireAccount } from '../account/wireAccount';
 import { RecordingNavigator } from '../testing/navigator';
-import { installTestServices } from '../testing/services';
+import { installTestServices, swapServices } from '../testing/services';
+import { installTestFeatures } from '../testing/features';
 import { MemoryFileStore } from './platform/nativeChannel';
 import { AppController } from './AppController';
 import { ConnectivityMonitor, type ConnectionKind } from './ConnectivityMonitor';
 import { DeviceService } from './DeviceService';
 import { EventBus } from './events/EventBus';
 import { UserPolicyEvent } from './events/events';
-import { Analytics } from './platform/analytics';
 import { CrashReport } from './platform/crashReport';
-import { Push } from './platform/push';
 import { ResponseStream, type WeChatSdk } from './platform/wechat';
 import { GLOBAL_BOX, SettingKeys, SettingsStore } from './SettingsStore';
 import { KeyValueStorage } from './storage/KeyValueStorage';
@@ -88,10 +86,12 @@ beforeEach(async () => {
   counts.register = 0;
   counts.push = 0;
   counts.analytics = 0;
-  AuthService.resetForTests(new AuthServiceImpl(new CountingSdk()));
+  installTestFeatures({ weChatSdk: new CountingSdk() });
   wireAccount();
-  Push.setForTests({ setup: () => void counts.push++, getRegistrationId: async () => '' });
-  Analytics.setForTests({ init: async () => void counts.analytics++ });
+  swapServices({
+    push: { setup: () => void counts.push++, getRegistrationId: async () => '' },
+    analytics: { init: async () => void counts.analytics++ },
+  });
   nav = new RecordingNavigator().install();
 });
 

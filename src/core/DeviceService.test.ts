@@ -45,7 +45,6 @@ function fakePlatform(): DevicePlatform & { deviceReads: number; packageReads: n
 }
 
 beforeEach(() => {
-  CurrentUser.resetForTests();
   rebuildLateServices({ nativeChannel: { files: new MemoryFileStore() }, device: {} });
 });
 

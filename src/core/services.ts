@@ -9,10 +9,19 @@ import type {
   PageRouteObserverImpl,
   RouteStackObserverImpl,
 } from './navigation/observers';
+import type { RouteTableImpl } from './navigation/routeTable';
 import type { ApiClientImpl } from './net/ApiClient';
+import type { ApiSessionImpl } from './net/ApiSession';
+import type { AnalyticsSdk } from './platform/analytics';
 import type { AppExitState } from './platform/appExit';
 import type { LoggingCrashReport } from './platform/crashReport';
+import type { PushSdk } from './platform/push';
+import type { ImageCompressor } from './media/imageCompressor';
+import type { MediaFiles } from './media/mediaFiles';
+import type { PhotoPicker } from './media/photoPicker';
+import type { QiniuClientOptions } from './media/upload/QiniuClient';
 import type { ScreenAdapterImpl } from './ScreenAdapter';
+import type { CurrentUserLink } from './session/currentUser';
 import type { SettingsStoreImpl } from './SettingsStore';
 import type { AccountHooksSlot } from './startup/accountHooks';
 import type { KeyValueStorageImpl } from './storage/KeyValueStorage';
@@ -26,6 +35,8 @@ export interface CoreServices {
   readonly screen: ScreenAdapterImpl;
   readonly appExit: AppExitState;
   readonly crashReport: LoggingCrashReport;
+  readonly push: PushSdk;
+  readonly analytics: AnalyticsSdk;
   readonly pageObserver: PageRouteObserverImpl;
   readonly controllers: ControllerRegistry;
   readonly routeStackObserver: RouteStackObserverImpl;
@@ -34,11 +45,22 @@ export interface CoreServices {
 
 /** The services whose code comes after the first page (on the web, in a later chunk). */
 export interface LateServices {
+  /** Who is signed in, as the account side tells it. */
+  readonly currentUser: CurrentUserLink;
+  /** What a 401 does: the account side's sign-out. */
+  readonly apiSession: ApiSessionImpl;
+  /** The pages one feature opens of another. */
+  readonly routeTable: RouteTableImpl;
   readonly nativeChannel: NativeChannelImpl;
   readonly device: DeviceServiceImpl;
   readonly api: ApiClientImpl;
   readonly clientConfig: ClientConfigServiceImpl;
   readonly db: DbUtilImpl;
+  readonly mediaFiles: MediaFiles;
+  readonly photoPicker: PhotoPicker;
+  readonly imageCompressor: ImageCompressor;
+  /** Where new upload clients send, and their time-out; Qiniu's own by default. */
+  readonly uploadClient: QiniuClientOptions;
 }
 
 export type LateServicesMaker = (core: CoreServices) => LateServices;

@@ -1,7 +1,5 @@
-import { provideLateServices } from '../core/services';
-import { createLateServices } from '../shell/lateComposition';
+import { LaterCode } from '../shell/loadLater';
 import { installDevHooks } from './devHooks';
 
-// The hooks may reach the later services before the rest of the app has arrived.
-provideLateServices(createLateServices);
-installDevHooks();
+// The hooks time the chat store the rest of the app installs, so they wait for it to arrive.
+LaterCode.whenLoaded(() => installDevHooks());

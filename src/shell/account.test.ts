@@ -1,12 +1,11 @@
-import { UserStore, UserStoreImpl } from '../account/UserStore';
-import { TicketSeal } from '../account/TicketSeal';
-import { ApiSession } from '../core/net/ApiSession';
+import { UserStore } from '../account/UserStore';
 import { memoryVault } from '../core/platform/secretVault';
 import { GLOBAL_BOX, SettingKeys, SettingsStore } from '../core/SettingsStore';
 import { KeyValueStorage, memoryBackendFactory } from '../core/storage/KeyValueStorage';
 import { accountLaunchDeps } from './account';
 import { fetchLater, LaterCode } from './loadLater';
-import { switchBoxes } from '../testing/services';
+import { freshSignInLinks, switchBoxes } from '../testing/services';
+import { installTestFeatures } from '../testing/features';
 
 const pages = {
   mainPage: () => ({ name: '/main', component: () => null }),
@@ -15,12 +14,12 @@ const pages = {
 
 async function startWith(stored: object | null) {
   LaterCode.setLoader(fetchLater);
-  ApiSession.resetForTests();
+  freshSignInLinks();
   switchBoxes(memoryBackendFactory());
   await KeyValueStorage.init('/docs');
   await KeyValueStorage.openBox(GLOBAL_BOX);
   if (stored !== null) SettingsStore.put(SettingKeys.saveUserInfo, JSON.stringify(stored));
-  UserStore.resetForTests(new UserStoreImpl(new TicketSeal(memoryVault())));
+  installTestFeatures({ vault: memoryVault() });
 }
 
 describe('the launch side of the account', () => {

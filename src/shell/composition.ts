@@ -5,8 +5,10 @@ import {
   PageRouteObserverImpl,
   RouteStackObserverImpl,
 } from '../core/navigation/observers';
+import { LoggingAnalytics } from '../core/platform/analytics';
 import { AppExitState } from '../core/platform/appExit';
 import { LoggingCrashReport } from '../core/platform/crashReport';
+import { LoggingPush } from '../core/platform/push';
 import { ScreenAdapterImpl } from '../core/ScreenAdapter';
 import type { CoreServices } from '../core/services';
 import { SettingsStoreImpl } from '../core/SettingsStore';
@@ -34,6 +36,8 @@ export function createCoreServices(deps: CorePlatformDeps = {}): CoreServices {
     screen: new ScreenAdapterImpl(),
     appExit: new AppExitState(),
     crashReport: new LoggingCrashReport(),
+    push: new LoggingPush(),
+    analytics: new LoggingAnalytics(),
     pageObserver: new PageRouteObserverImpl(),
     controllers,
     routeStackObserver: new RouteStackObserverImpl(controllers),

@@ -3,9 +3,14 @@ import { DbUtilImpl } from '../core/db/DbUtil';
 import { expoSqliteDriverFactory, expoSqliteFileRemover } from '../core/db/expoSqliteDriver';
 import type { SqlDriverFactory, SqlFileRemover } from '../core/db/SqlDriver';
 import { DeviceServiceImpl, type DeviceServiceOptions } from '../core/DeviceService';
+import { ManipulatorCompressor } from '../core/media/imageCompressor';
+import { ExpoPhotoPicker } from '../core/media/photoPicker';
+import { platformFiles } from '../core/media/platformFiles';
 import { NativeChannelImpl, type NativeChannelOptions } from '../core/NativeChannel';
+import { RouteTableImpl } from '../core/navigation/routeTable';
 import { ApiClientImpl } from '../core/net/ApiClient';
-import { CurrentUser } from '../core/session/currentUser';
+import { ApiSessionImpl } from '../core/net/ApiSession';
+import { CurrentUserLink } from '../core/session/currentUser';
 import type { CoreServices, LateServices } from '../core/services';
 
 /** What the later services need of the platform; each has the device's by default. */
@@ -22,10 +27,11 @@ export interface LatePlatformDeps {
 
 /** The services that come after the first page, made over the first page's ones. */
 export function createLateServices(core: CoreServices, deps: LatePlatformDeps = {}): LateServices {
+  const currentUser = new CurrentUserLink();
   const nativeChannel = new NativeChannelImpl(deps.nativeChannel);
   const device = new DeviceServiceImpl({
     deviceId: () => nativeChannel.getDeviceId(),
-    currentUser: () => CurrentUser.get(),
+    currentUser: () => currentUser.get(),
     ...deps.device,
   });
   const api = new ApiClientImpl({
@@ -34,6 +40,9 @@ export function createLateServices(core: CoreServices, deps: LatePlatformDeps = 
     commonParams: () => device.commonParams(),
   });
   return {
+    currentUser,
+    apiSession: new ApiSessionImpl(),
+    routeTable: new RouteTableImpl(),
     nativeChannel,
     device,
     api,
@@ -42,5 +51,9 @@ export function createLateServices(core: CoreServices, deps: LatePlatformDeps = 
       deps.sqlDriver ?? expoSqliteDriverFactory,
       deps.sqlFileRemover ?? expoSqliteFileRemover,
     ),
+    mediaFiles: platformFiles(),
+    photoPicker: new ExpoPhotoPicker(),
+    imageCompressor: new ManipulatorCompressor(),
+    uploadClient: {},
   };
 }

@@ -11,7 +11,7 @@ import { ConversationListPage } from '../chat/conversations/ConversationListPage
 import { setMainTabPages } from './main/mainTabs';
 import { MinePage } from '../account/mine/MinePage';
 import { RouteTable } from '../core/navigation/routeTable';
-import { composeAccount } from './composeAccount';
+import { createFeatureServices, installFeatureServices } from './composeFeatures';
 import { wireLinks } from './wireLinks';
 import { provideLateServices } from '../core/services';
 import { createLateServices } from './lateComposition';
@@ -30,7 +30,7 @@ export { MinePage };
 /** Hands core and the main page what this chunk brings; runs once, when it arrives. */
 export function wireLater(): void {
   provideLateServices(createLateServices);
-  composeAccount();
+  installFeatureServices(createFeatureServices());
   wireAccount();
   wireLinks();
   // The pages one feature opens of another.

@@ -1,20 +1,13 @@
-import { AuthService } from '../account/auth/AuthService';
 import * as accountOpens from '../account/routedPages';
-import { UserStore } from '../account/UserStore';
 import * as chatOpens from '../chat/routedPages';
 import { RouteTable } from '../core/navigation/routeTable';
-import { ApiSession } from '../core/net/ApiSession';
-import { CurrentUser } from '../core/session/currentUser';
+import { installTestFeatures } from '../testing/features';
 import { installTestServices } from '../testing/services';
 import { wireLater } from './later';
 
 afterAll(() => {
-  RouteTable.resetForTests();
-  UserStore.resetForTests();
-  AuthService.resetForTests();
-  ApiSession.resetForTests();
-  CurrentUser.resetForTests();
   installTestServices();
+  installTestFeatures();
 });
 
 test('every page a feature opens of another is in the route table once the rest arrives', () => {

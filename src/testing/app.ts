@@ -4,35 +4,32 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { TicketSeal } from '../account/TicketSeal';
-import { UserStore, UserStoreImpl } from '../account/UserStore';
 import { linkCurrentUser } from '../account/wireAccount';
-import { SessionManager } from '../chat/SessionManager';
 import { betterSqliteDriverFactory, betterSqliteFileRemover } from '../core/db/betterSqliteDriver';
 import { Navigator } from '../core/navigation/Navigator';
-import { ApiSession } from '../core/net/ApiSession';
 import { resetOverlayForTests } from '../core/overlay/overlayStore';
-import { memoryVault, SecretVaults, type SecretVault } from '../core/platform/secretVault';
-import { CurrentUser } from '../core/session/currentUser';
+import { memoryVault, type SecretVault } from '../core/platform/secretVault';
 import { GLOBAL_BOX } from '../core/SettingsStore';
 import { KeyValueStorage, memoryBackendFactory } from '../core/storage/KeyValueStorage';
+import type { FeatureDeps } from '../shell/composeFeatures';
+import { userLinks } from '../shell/userLinks';
+import { installTestFeatures } from './features';
 import {
+  freshSignInLinks,
   installTestServices,
   shutDownServices,
   swapApiClient,
   type TestServiceDeps,
 } from './services';
-import { userLinks } from '../shell/userLinks';
 import { TIMEOUT_MS, type StandIn } from './standIn';
 
-/** The state that outlives one screen: overlay, navigator, session and a fresh set of services. */
-export function resetApp(deps: TestServiceDeps = {}): void {
+/** The state that outlives one screen: overlay, navigator and a fresh set of services. */
+export function resetApp(deps: TestServiceDeps = {}, features: FeatureDeps = {}): void {
   // The overlay first: a toast's timer would keep the test worker alive past its end.
   resetOverlayForTests();
   Navigator.install(null);
-  ApiSession.resetForTests();
-  CurrentUser.resetForTests();
   installTestServices(deps);
+  installTestFeatures(features);
 }
 
 /** The app's client against the stand-in, sending the ticket of whoever the user store holds. */
@@ -74,17 +71,17 @@ export class TestDevice {
   async restart(): Promise<void> {
     // Databases close before their driver goes, as when the process ends.
     await shutDownServices();
-    resetApp({
-      boxes: memoryBackendFactory(this.disk),
-      sqlDriver: betterSqliteDriverFactory(this.folder),
-      sqlFileRemover: betterSqliteFileRemover(this.folder),
-    });
+    // Linked as the shell links it: sign-in opens the chat database, sign-out shows sign-in.
+    resetApp(
+      {
+        boxes: memoryBackendFactory(this.disk),
+        sqlDriver: betterSqliteDriverFactory(this.folder),
+        sqlFileRemover: betterSqliteFileRemover(this.folder),
+      },
+      { vault: this.vault, userLinks },
+    );
     await KeyValueStorage.init('/docs');
     await KeyValueStorage.openBox(GLOBAL_BOX);
-    SecretVaults.setForTests(this.vault);
-    // Linked as the shell links it: sign-in opens the chat database, sign-out shows sign-in.
-    UserStore.resetForTests(new UserStoreImpl(new TicketSeal(this.vault), userLinks));
-    SessionManager.resetForTests();
     linkCurrentUser();
     if (this.standIn) connect(this.standIn);
   }
@@ -95,7 +92,7 @@ export class TestDevice {
 
   async close(): Promise<void> {
     await shutDownServices();
-    CurrentUser.resetForTests();
+    freshSignInLinks();
     if (this.folder !== '') fs.rmSync(this.folder, { recursive: true, force: true });
     this.folder = '';
   }

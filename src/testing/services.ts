@@ -10,7 +10,9 @@ import {
   PageRouteObserverImpl,
   RouteStackObserverImpl,
 } from '../core/navigation/observers';
+import { RouteTableImpl } from '../core/navigation/routeTable';
 import { ApiClientImpl, type ApiClientOptions } from '../core/net/ApiClient';
+import { ApiSessionImpl } from '../core/net/ApiSession';
 import { AppExitState } from '../core/platform/appExit';
 import { LoggingCrashReport } from '../core/platform/crashReport';
 import { ScreenAdapterImpl } from '../core/ScreenAdapter';
@@ -22,6 +24,7 @@ import {
   type CoreServices,
   type LateServices,
 } from '../core/services';
+import { CurrentUserLink } from '../core/session/currentUser';
 import { SettingsStoreImpl } from '../core/SettingsStore';
 import {
   KeyValueStorageImpl,
@@ -103,6 +106,13 @@ export function swapApiClient(options: ApiClientOptions): ApiClientImpl {
   swapServices({}, { api, clientConfig: new ClientConfigServiceImpl(api, device) });
   return api;
 }
+
+/** Nobody signed in, and no sign-out wired for a 401. */
+export const freshSignInLinks = () =>
+  swapServices({}, { currentUser: new CurrentUserLink(), apiSession: new ApiSessionImpl() });
+
+/** A route table with no page registered. */
+export const freshRouteTable = () => swapServices({}, { routeTable: new RouteTableImpl() });
 
 /** A client configuration service with nothing cached. */
 export function freshClientConfig(): void {

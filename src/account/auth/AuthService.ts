@@ -1,8 +1,9 @@
 import { AppConfig } from '../../core/AppConfig';
+import { InstalledService } from '../../core/installed';
 import { logInfo } from '../../core/log';
 import { ApiClient, type RawReply } from '../../core/net/ApiClient';
 import { isJsonMap, type JsonMap } from '../../core/net/json';
-import { createWeChatSdk, type WeChatResponse, type WeChatSdk } from '../../core/platform/wechat';
+import type { WeChatResponse, WeChatSdk } from '../../core/platform/wechat';
 import { WeChatAuthInfo } from './WeChatAuthInfo';
 
 const TAG = 'AuthService';
@@ -36,7 +37,7 @@ export class AuthServiceImpl {
   private readonly handlers: ((response: WeChatResponse) => void)[] = [];
 
   constructor(
-    readonly sdk: WeChatSdk = createWeChatSdk(),
+    readonly sdk: WeChatSdk,
     /** Where uncaught failures of an answer's handling go. */
     private readonly onUncaught: (error: unknown) => void = (error) => {
       throw error;
@@ -121,12 +122,11 @@ export class AuthServiceImpl {
   }
 }
 
-let instance: AuthServiceImpl | null = null;
+const installed = new InstalledService<AuthServiceImpl>('WeChat service');
 
 export const AuthService = {
   get instance(): AuthServiceImpl {
-    if (instance === null) instance = new AuthServiceImpl();
-    return instance;
+    return installed.get();
   },
   registerWeChatApp: (): Promise<void> => AuthService.instance.registerWeChatApp(),
   isWeChatInstalled: (): Promise<boolean> => AuthService.instance.isWeChatInstalled(),
@@ -141,9 +141,6 @@ export const AuthService = {
   },
   /** The service the app runs with, built by the app shell. */
   install(next: AuthServiceImpl): void {
-    instance = next;
-  },
-  resetForTests(next: AuthServiceImpl | null = null): void {
-    instance = next;
+    installed.install(next);
   },
 };

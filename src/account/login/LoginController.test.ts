@@ -78,7 +78,7 @@ beforeEach(async () => {
   await device.fresh();
   await standIn.clearFaults();
   sdk = new FakeSdk();
-  AuthService.resetForTests(new AuthServiceImpl(sdk));
+  AuthService.install(new AuthServiceImpl(sdk));
   LoginSide.setLoader(async () => loginSide);
   nav = new RecordingNavigator().install();
 });

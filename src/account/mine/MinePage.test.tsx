@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Navigator, type NavigationHost } from '../../core/navigation/Navigator';
 import { overlayStore, resetOverlayForTests } from '../../core/overlay/overlayStore';
 import { UserInfo } from '../UserInfo';
-import { UserStore, UserStoreImpl } from '../UserStore';
+import { installTestFeatures } from '../../testing/features';
 import { MinePage } from './MinePage';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -19,14 +19,13 @@ afterEach(() => resetOverlayForTests());
 beforeEach(() => {
   pushed.length = 0;
   resetOverlayForTests();
-  const store = new UserStoreImpl();
+  const store = installTestFeatures().userStore;
   store.userInfo = UserInfo.fromJson({
     ...UserInfo.empty().toJson(),
     uid: 'u-42',
     username: '小红',
     gender: 2,
   });
-  UserStore.resetForTests(store);
   Navigator.install({
     push: async (page: { name: string; props?: object }) => {
       pushed.push(page);

@@ -3,8 +3,6 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { MediaFilesStore } from '../../core/media/mediaFiles';
-import { configureUploadClientForTests } from '../../core/media/upload/uploadImage';
 import { overlayStore } from '../../core/overlay/overlayStore';
 import { teardown, TestDevice } from '../../testing/app';
 import { nodeMediaFiles } from '../../testing/mediaFiles';
@@ -14,6 +12,7 @@ import { FAULTS, startStandIn, type StandIn } from '../../testing/standIn';
 import { MainPageLink } from '../mainPageLink';
 import { UserStore } from '../UserStore';
 import { EditProfileController, type EditProfileArgs } from './EditProfileController';
+import { swapServices } from '../../testing/services';
 
 let standIn: StandIn;
 let device: TestDevice;
@@ -31,11 +30,8 @@ beforeAll(async () => {
   standIn = await startStandIn();
   device = new TestDevice(standIn);
   mediaRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-profile-media-'));
-  MediaFilesStore.setForTests(nodeMediaFiles(mediaRoot));
-  configureUploadClientForTests({ uploadBaseUrl: `${standIn.url}/qiniu/`, timeoutMs: 1500 });
 });
 afterAll(async () => {
-  MediaFilesStore.setForTests(null);
   fs.rmSync(mediaRoot, { recursive: true, force: true });
   await teardown(device, standIn);
 });
@@ -56,6 +52,13 @@ async function overlaySettled(): Promise<void> {
 }
 beforeEach(async () => {
   await device.fresh();
+  swapServices(
+    {},
+    {
+      mediaFiles: nodeMediaFiles(mediaRoot),
+      uploadClient: { uploadBaseUrl: `${standIn.url}/qiniu/`, timeoutMs: 1500 },
+    },
+  );
   nav = new RecordingNavigator().install();
   await standIn.clearFaults();
   MainPageLink.set(() => ({ name: '/main', component: () => null }));

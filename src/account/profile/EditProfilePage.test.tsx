@@ -1,14 +1,14 @@
 import { AppConfig } from '../../core/AppConfig';
-import { MediaFilesStore, type MediaFiles } from '../../core/media/mediaFiles';
+import type { MediaFiles } from '../../core/media/mediaFiles';
 import { avatarSource } from './EditProfilePage';
+import { swapServices } from '../../testing/services';
 
 // Picked files live under their own path names, as on the web, and show through another URI.
 const files = {
   displayUri: (path: string) => (path.startsWith('webtmp:') ? `blob:shown/${path.slice(7)}` : path),
 } as unknown as MediaFiles;
 
-beforeEach(() => MediaFilesStore.setForTests(files));
-afterEach(() => MediaFilesStore.setForTests(null));
+beforeEach(() => swapServices({}, { mediaFiles: files }));
 
 test.each<[string, string | null, () => string]>([
   ['no avatar', null, () => AppConfig.instance.defaultAvatarUrl],

@@ -4,8 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { ConversationType } from '../../core/db/enums';
 import { CharacterEvent, CommonEvent } from '../../core/events/events';
-import { MediaFilesStore } from '../../core/media/mediaFiles';
-import { configureUploadClientForTests } from '../../core/media/upload/uploadImage';
 import { PageRoute } from '../../core/navigation/PageRoute';
 import { overlayStore } from '../../core/overlay/overlayStore';
 import { resetApp, teardown } from '../../testing/app';
@@ -17,6 +15,7 @@ import { startStandIn, type ServerUser, type StandIn } from '../../testing/stand
 import { until } from '../../testing/wait';
 import { AiInfo } from '../models/AiInfo';
 import { CharacterEditController } from './CharacterEditController';
+import { swapServices } from '../../testing/services';
 
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: {} }));
 
@@ -47,7 +46,6 @@ function fill(c: CharacterEditController, nickname: string, setting: string, ope
 beforeAll(async () => {
   standIn = await startStandIn();
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'editor-'));
-  MediaFilesStore.setForTests(nodeMediaFiles(root));
   avatarFile = path.join(root, 'avatar.jpg');
   fs.copyFileSync(path.join(__dirname, '../../../e2e/fixtures/avatar.png'), avatarFile);
 });
@@ -57,12 +55,17 @@ beforeEach(async () => {
   // Long enough for an avatar upload.
   ({ user } = await signIn(standIn, { timeoutMs: 1500 }));
   nav = new RecordingNavigator().install();
-  configureUploadClientForTests({ uploadBaseUrl: `${standIn.url}/qiniu/`, timeoutMs: 1500 });
+  swapServices(
+    {},
+    {
+      mediaFiles: nodeMediaFiles(root),
+      uploadClient: { uploadBaseUrl: `${standIn.url}/qiniu/`, timeoutMs: 1500 },
+    },
+  );
   await standIn.clearFaults();
 });
 
 afterAll(async () => {
-  MediaFilesStore.setForTests(null);
   await teardown(standIn);
   fs.rmSync(root, { recursive: true, force: true });
 });

@@ -25,6 +25,7 @@ import { flush, until } from '../../testing/wait';
 import { AiHomeController } from './AiHomeController';
 import { setTextWidthMeasurerForTests } from './textWidth';
 import { closeDatabase, switchSqlDriver } from '../../testing/services';
+import { freshSessionManager } from '../../testing/features';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -231,7 +232,7 @@ describe('for a friend', () => {
   test('the conversation with a deleted AI stays in the local store', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivola-home-'));
     switchSqlDriver(betterSqliteDriverFactory(folder));
-    SessionManager.resetForTests();
+    freshSessionManager();
     // The signed-in user's database: signIn linked the app's current user to them.
     const sessions = SessionManager.instance;
     await sessions.openForCurrentUser();

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
 import { closeDatabase, switchSqlDriver } from '../../testing/services';
+import { freshSessionManager } from '../../testing/features';
 import { ConversationType } from '../content';
 import { assistantChatId, SessionManager } from '../SessionManager';
 import { AI_NOTICE } from './ChatController';
@@ -90,7 +91,7 @@ describe('opening a chat', () => {
     close(first);
     await closeDatabase();
     switchSqlDriver(betterSqliteDriverFactory(device.folder));
-    SessionManager.resetForTests();
+    freshSessionManager();
     await settle();
 
     // The sign-in goes on to the main page while the file opens; both chats open at once.

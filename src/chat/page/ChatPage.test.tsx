@@ -15,9 +15,9 @@ import { ScreenAdapter } from '../../core/ScreenAdapter';
 import { Message } from '../../core/db/records';
 import { MsgEvent } from '../../core/events/events';
 import { ConversationType, MsgDirection, MsgType, TextMsgContent } from '../content';
-import { SessionManager } from '../SessionManager';
 import { ChatPage } from './ChatPage';
 import { freshEventBus, freshScreenAdapter, swapApiClient } from '../../testing/services';
+import { freshSessionManager } from '../../testing/features';
 
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('react-native-keyboard-controller/jest'),
@@ -31,7 +31,7 @@ beforeEach(() => {
     .mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
   freshScreenAdapter();
   ScreenAdapter.init(390, 844);
-  SessionManager.resetForTests();
+  freshSessionManager();
   freshEventBus();
   // Nothing answers here: the history request fails at once.
   swapApiClient({ baseUrl: 'http://127.0.0.1:9/' });

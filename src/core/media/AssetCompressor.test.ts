@@ -5,9 +5,9 @@ import path from 'node:path';
 import { setLogSinkForTests } from '../log';
 import { AssetCompressor, pathHash, prepareTargetFile } from './AssetCompressor';
 import { saveCroppedImage } from './CropImagePage';
-import { ImageCompressorStore, scaledSize, type ImageCompressor } from './imageCompressor';
-import { MediaFilesStore } from './mediaFiles';
+import { scaledSize, type ImageCompressor } from './imageCompressor';
 import { nodeMediaFiles } from '../../testing/mediaFiles';
+import { swapServices } from '../../testing/services';
 
 jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: {},
@@ -37,9 +37,9 @@ let logs: string[];
 
 beforeEach(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'compress-'));
-  MediaFilesStore.setForTests(nodeMediaFiles(root));
+  swapServices({}, { mediaFiles: nodeMediaFiles(root) });
   compressor = new RecordingCompressor();
-  ImageCompressorStore.setForTests(compressor);
+  swapServices({}, { imageCompressor: compressor });
   source = path.join(root, 'picked.png');
   fs.writeFileSync(source, 'png bytes');
   logs = [];
@@ -47,8 +47,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  MediaFilesStore.setForTests(null);
-  ImageCompressorStore.setForTests(null);
   setLogSinkForTests(() => {});
   fs.rmSync(root, { recursive: true, force: true });
 });

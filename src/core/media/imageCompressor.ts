@@ -1,4 +1,5 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { lateServices } from '../services';
 import { mediaFiles } from './mediaFiles';
 
 export const MIN_SIDE = 1080;
@@ -35,14 +36,9 @@ export class ManipulatorCompressor implements ImageCompressor {
   }
 }
 
-let compressor: ImageCompressor | null = null;
-
+/** The installed set's image compressor. */
 export const ImageCompressorStore = {
   get instance(): ImageCompressor {
-    if (compressor === null) compressor = new ManipulatorCompressor();
-    return compressor;
-  },
-  setForTests(next: ImageCompressor | null): void {
-    compressor = next;
+    return lateServices().imageCompressor;
   },
 };

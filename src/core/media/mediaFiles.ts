@@ -1,4 +1,4 @@
-import { platformFiles } from './platformFiles';
+import { lateServices } from '../services';
 
 /**
  * The files the image flow reads and writes. On a device they live in the temporary folder;
@@ -21,16 +21,10 @@ export interface MediaFiles {
   displayUri(path: string): string;
 }
 
-let instance: MediaFiles | null = null;
-
+/** The installed set's media files. */
 export const MediaFilesStore = {
   get instance(): MediaFiles {
-    if (instance === null) instance = platformFiles();
-    return instance;
-  },
-  /** Tests put a folder of real files here. */
-  setForTests(files: MediaFiles | null): void {
-    instance = files;
+    return lateServices().mediaFiles;
   },
 };
 

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
+import { lateServices } from '../services';
 import type { PickedAsset } from './types';
 
 /** The photo picker with its photo-library permission. */
@@ -51,14 +52,9 @@ export class ExpoPhotoPicker implements PhotoPicker {
   }
 }
 
-let picker: PhotoPicker | null = null;
-
+/** The installed set's photo picker. */
 export const PhotoPickerStore = {
   get instance(): PhotoPicker {
-    if (picker === null) picker = new ExpoPhotoPicker();
-    return picker;
-  },
-  setForTests(next: PhotoPicker | null): void {
-    picker = next;
+    return lateServices().photoPicker;
   },
 };

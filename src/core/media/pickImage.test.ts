@@ -1,9 +1,10 @@
 import { Navigator } from '../navigation/Navigator';
 import { overlayStore, resetOverlayForTests } from '../overlay/overlayStore';
-import { PhotoPickerStore, type PhotoPicker } from './photoPicker';
+import type { PhotoPicker } from './photoPicker';
 import { filterLargeVideos, MAX_VIDEO_BYTES, pickImage } from './pickImage';
 import { RecordingNavigator } from '../../testing/navigator';
 import type { PickedAsset } from './types';
+import { swapServices } from '../../testing/services';
 
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: {} }));
 
@@ -45,14 +46,13 @@ beforeEach(() => {
 afterEach(() => {
   // A toast's timer would keep the test worker alive past its end.
   resetOverlayForTests();
-  PhotoPickerStore.setForTests(null);
   Navigator.install(null);
 });
 
 describe('pickImage', () => {
   test('a refused permission opens the app settings and gives the empty list', async () => {
     const p = picker({ requestPermission: async () => false });
-    PhotoPickerStore.setForTests(p);
+    swapServices({}, { photoPicker: p });
     const onPicked = jest.fn();
     expect(await pickImage(shown, { ratioX: 1, ratioY: 1 }, onPicked)).toEqual([]);
     expect(p.settingsOpened).toBe(1);
@@ -64,7 +64,7 @@ describe('pickImage', () => {
     ['nothing', null],
     ['an empty list', []],
   ])('leaving the picker with %s returns it and calls nothing', async (_n, list) => {
-    PhotoPickerStore.setForTests(picker({ pickOne: async () => list }));
+    swapServices({}, { photoPicker: picker({ pickOne: async () => list }) });
     const onPicked = jest.fn();
     expect(await pickImage(shown, { ratioX: 1, ratioY: 1 }, onPicked)).toEqual(list);
     expect(nav.calls).toEqual([]);
@@ -75,7 +75,7 @@ describe('pickImage', () => {
     ['a crop result is handed on', { file: '/tmp/image/1.jpg' }, 1],
     ['going back from the crop page calls nothing', undefined, 0],
   ])('%s', async (_n, closedWith, calls) => {
-    PhotoPickerStore.setForTests(picker());
+    swapServices({}, { photoPicker: picker() });
     nav.answer = () => closedWith;
     const onPicked = jest.fn();
     expect(await pickImage(shown, { ratioX: 1, ratioY: 1 }, onPicked)).toBeNull();
@@ -92,7 +92,7 @@ describe('pickImage', () => {
   });
 
   test('a page no longer shown after the picker opens no crop page', async () => {
-    PhotoPickerStore.setForTests(picker());
+    swapServices({}, { photoPicker: picker() });
     let visible = true;
     const host = { isShown: () => visible };
     const pending = pickImage(host, { ratioX: 1, ratioY: 1 }, jest.fn());

@@ -4,6 +4,7 @@ import { setLogSinkForTests } from '../log';
 import { PageRoute } from './PageRoute';
 import { RouteContext, useRouteArgs } from './RouteContext';
 import { routedPage, RouteTable } from './routeTable';
+import { freshRouteTable } from '../../testing/services';
 
 function Greeting({ who }: { who?: string }) {
   const args = useRouteArgs();
@@ -20,7 +21,7 @@ function drawInRoute(page: ReturnType<typeof routedPage>) {
 }
 
 afterEach(() => {
-  RouteTable.resetForTests();
+  freshRouteTable();
   setLogSinkForTests(() => {});
 });
 

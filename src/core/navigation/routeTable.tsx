@@ -1,22 +1,31 @@
 import { useEffect } from 'react';
 import { logError } from '../log';
+import { lateServices } from '../services';
 import type { PageSpec } from './types';
-
-const pages = new Map<string, PageSpec>();
 
 /**
  * Pages that one feature opens of another, by route name. The app shell registers them when
  * their code arrives; the opening feature names them with `routedPage` and imports none.
  */
+export class RouteTableImpl {
+  private readonly pages = new Map<string, PageSpec>();
+
+  register(entries: readonly PageSpec[]): void {
+    for (const page of entries) this.pages.set(page.name, page);
+  }
+
+  get(name: string): PageSpec | undefined {
+    return this.pages.get(name);
+  }
+}
+
+/** The installed set's route table. */
 export const RouteTable = {
   register(entries: readonly PageSpec[]): void {
-    for (const page of entries) pages.set(page.name, page);
+    lateServices().routeTable.register(entries);
   },
   get(name: string): PageSpec | undefined {
-    return pages.get(name);
-  },
-  resetForTests(): void {
-    pages.clear();
+    return lateServices().routeTable.get(name);
   },
 };
 

@@ -50,8 +50,6 @@ beforeAll(async () => {
 afterAll(() => teardown(server));
 
 beforeEach(async () => {
-  ApiSession.resetForTests();
-  CurrentUser.resetForTests();
   rebuildLateServices({ device: { monitor: silentMonitor() } });
   client = new ApiClientImpl({ baseUrl: server.apiBaseUrl });
   await axios.delete(`${server.url}/__test/faults`);

@@ -1,20 +1,22 @@
 import { logError } from '../log';
+import { lateServices } from '../services';
 
 export type UnauthorizedHandler = () => void | Promise<void>;
-
-let unauthorized: UnauthorizedHandler | null = null;
 
 /**
  * What the client does when the server no longer accepts the user: the account side
  * registers its sign-out here at start-up; core cannot import it.
  */
-export const ApiSession = {
+export class ApiSessionImpl {
+  private unauthorized: UnauthorizedHandler | null = null;
+
   setUnauthorizedHandler(next: UnauthorizedHandler | null): void {
-    unauthorized = next;
-  },
+    this.unauthorized = next;
+  }
+
   /** Starts the sign-out without waiting for it; its failure is logged, never thrown. */
   notifyUnauthorized(): void {
-    const handler = unauthorized;
+    const handler = this.unauthorized;
     if (handler === null) return;
     try {
       const result = handler();
@@ -26,8 +28,15 @@ export const ApiSession = {
     } catch (error) {
       logError('ApiClient', `sign-out failed: ${String(error)}`);
     }
+  }
+}
+
+/** The installed set's session handler. */
+export const ApiSession = {
+  setUnauthorizedHandler(next: UnauthorizedHandler | null): void {
+    lateServices().apiSession.setUnauthorizedHandler(next);
   },
-  resetForTests(): void {
-    unauthorized = null;
+  notifyUnauthorized(): void {
+    lateServices().apiSession.notifyUnauthorized();
   },
 };

@@ -1,4 +1,5 @@
 import { logInfo } from '../log';
+import { coreServices } from '../services';
 
 export interface AnalyticsInit {
   androidKey: string;
@@ -12,20 +13,14 @@ export interface AnalyticsSdk {
   init(options: AnalyticsInit): Promise<void>;
 }
 
-class LoggingAnalytics implements AnalyticsSdk {
+export class LoggingAnalytics implements AnalyticsSdk {
   async init(options: AnalyticsInit): Promise<void> {
     logInfo('Analytics', `init channel = ${options.channel}`);
   }
 }
 
-let instance: AnalyticsSdk | null = null;
-
 export const Analytics = {
   get instance(): AnalyticsSdk {
-    if (instance === null) instance = new LoggingAnalytics();
-    return instance;
-  },
-  setForTests(next: AnalyticsSdk | null): void {
-    instance = next;
+    return coreServices().analytics;
   },
 };

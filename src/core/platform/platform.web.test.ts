@@ -7,7 +7,6 @@ import { SecretVaults } from './secretVault';
 describe('platform layers on the web build', () => {
   beforeEach(() => {
     window.localStorage.clear();
-    SecretVaults.setForTests(null);
   });
 
   test('there are no folders: storage is the browser profile', () => {
@@ -17,7 +16,6 @@ describe('platform layers on the web build', () => {
   test('secrets sit in their own storage entries and survive a new vault instance', async () => {
     await SecretVaults.instance.set('db', 'k1');
     expect(window.localStorage.getItem('vault.db')).toBe('k1');
-    SecretVaults.setForTests(null);
     expect(await SecretVaults.instance.get('db')).toBe('k1');
     expect(await SecretVaults.instance.get('other')).toBeNull();
   });

@@ -1,4 +1,5 @@
 import { logDebug, logInfo } from '../log';
+import { coreServices } from '../services';
 
 export const PUSH_TAG = 'JPush';
 
@@ -16,7 +17,7 @@ export interface PushSdk {
   getRegistrationId(): Promise<string>;
 }
 
-class LoggingPush implements PushSdk {
+export class LoggingPush implements PushSdk {
   setup(options: PushSetup): void {
     logInfo(PUSH_TAG, `setup channel = ${options.channel}`);
   }
@@ -27,15 +28,9 @@ class LoggingPush implements PushSdk {
   }
 }
 
-let instance: PushSdk | null = null;
-
 export const Push = {
   /** The SDK's shared handle. */
   get instance(): PushSdk {
-    if (instance === null) instance = new LoggingPush();
-    return instance;
-  },
-  setForTests(next: PushSdk | null): void {
-    instance = next;
+    return coreServices().push;
   },
 };

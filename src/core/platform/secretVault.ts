@@ -16,14 +16,9 @@ export function memoryVault(): SecretVault {
   };
 }
 
-let vault: SecretVault | null = null;
-
+/** The platform's vault: the Keystore on a device, its own storage entries on the web. */
 export const SecretVaults = {
   get instance(): SecretVault {
-    if (vault === null) vault = platformVault;
-    return vault;
-  },
-  setForTests(next: SecretVault | null): void {
-    vault = next;
+    return platformVault;
   },
 };

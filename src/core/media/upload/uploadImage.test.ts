@@ -6,12 +6,11 @@ import path from 'node:path';
 import { nodeMediaFiles } from '../../../testing/mediaFiles';
 import { startStandIn, type Fault, type StandIn } from '../../../testing/standIn';
 import { overlayStore, resetOverlayForTests, showLoading } from '../../overlay/overlayStore';
-import { MediaFilesStore } from '../mediaFiles';
 import { PART_SIZE, StorageError, bucketOfToken } from './QiniuClient';
-import { configureUploadClientForTests, uploadErrorOf, uploadImage } from './uploadImage';
+import { uploadErrorOf, uploadImage } from './uploadImage';
 import { getUploadToken } from './UploadToken';
 import { saveWithAvatar } from './saveWithAvatar';
-import { swapApiClient } from '../../../testing/services';
+import { swapApiClient, swapServices } from '../../../testing/services';
 
 type Outcome = { kind: 'success'; url: string } | { kind: 'error'; code: number; message: string };
 
@@ -54,7 +53,7 @@ function writeFile(name: string, size: number): { file: string; bytes: Buffer } 
 beforeAll(async () => {
   standIn = await startStandIn();
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-'));
-  MediaFilesStore.setForTests(nodeMediaFiles(root));
+  swapServices({}, { mediaFiles: nodeMediaFiles(root) });
   const user = standIn.newUser();
   swapApiClient({
     baseUrl: standIn.apiBaseUrl,
@@ -63,12 +62,11 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  configureUploadClientForTests({ uploadBaseUrl: `${standIn.url}/qiniu/`, timeoutMs: 2000 });
+  swapServices({}, { uploadClient: { uploadBaseUrl: `${standIn.url}/qiniu/`, timeoutMs: 2000 } });
   await standIn.clearFaults();
 });
 
 afterAll(async () => {
-  MediaFilesStore.setForTests(null);
   await standIn.close();
   fs.rmSync(root, { recursive: true, force: true });
 });

@@ -1,11 +1,7 @@
+import { lateServices } from '../../services';
 import { generateUniqueId } from '../../uniqueId';
 import { mediaFiles } from '../mediaFiles';
-import {
-  QiniuClient,
-  StorageError,
-  type QiniuClientOptions,
-  type StorageErrorKind,
-} from './QiniuClient';
+import { QiniuClient, StorageError, type StorageErrorKind } from './QiniuClient';
 
 export type UploadErrorCallback = (code: number, message: string) => void;
 export type UploadSuccessCallback = (url: string) => void;
@@ -18,13 +14,6 @@ const KIND_TEXT: Partial<Record<StorageErrorKind, string>> = {
   noAvailableHost: '无可用 Host',
   inProgress: '已在队列中',
 };
-
-let clientOptions: QiniuClientOptions = {};
-
-/** Tests point new upload clients at a stand-in and a short time-out. */
-export function configureUploadClientForTests(options: QiniuClientOptions): void {
-  clientOptions = options;
-}
 
 /** A new key: 32 hexadecimal digits and ".jpg". */
 export function newUploadKey(): string {
@@ -66,7 +55,7 @@ export function uploadImage(
     const { code, message } = uploadErrorOf(error);
     onError(code, message);
   };
-  const client = new QiniuClient(clientOptions);
+  const client = new QiniuClient(lateServices().uploadClient);
   const key = newUploadKey();
   void (async () => {
     try {
