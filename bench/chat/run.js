@@ -117,7 +117,8 @@ async function pageBack(page) {
         let retries = 0;
         const scroll = () => {
           lastScroll = performance.now();
-          list.scrollTop = list.scrollHeight;
+          // The list scrolls from its bottom, the newest end: the top is at minus its height.
+          list.scrollTop = -list.scrollHeight;
         };
         const frame = () => {
           const now = performance.now();
@@ -141,7 +142,7 @@ async function pageBack(page) {
         };
         // The rows of the last page are drawn in batches: wait until there is room to scroll.
         const waitForRoom = (tries) => {
-          if (list.scrollHeight - list.clientHeight - list.scrollTop > 2 || tries === 0) {
+          if (list.scrollHeight - list.clientHeight + list.scrollTop > 2 || tries === 0) {
             start = performance.now();
             last = start;
             scroll();
@@ -291,11 +292,15 @@ async function main() {
   }
 }
 
+module.exports = { chromiumPath, signedInPage, openOnce, pageBack };
+
 // Chromium and a CJK font, as for the tests.
-import('../../scripts/system-deps.mjs')
-  .then((deps) => deps.ensureSystemDeps())
-  .then(main)
-  .catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+if (require.main === module) {
+  import('../../scripts/system-deps.mjs')
+    .then((deps) => deps.ensureSystemDeps())
+    .then(main)
+    .catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
+}

@@ -1,14 +1,5 @@
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
-import {
-  ActivityIndicator,
   FlatList,
   Platform,
   StyleSheet,
@@ -18,10 +9,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { AppColors } from '../../core/AppColors';
 import type { Message } from '../../core/db/records';
 import type { ChatScrollController } from './inputControllers';
+import { messageKey } from './messageKey';
 import { OlderPager } from './OlderPager';
+import { OlderPagerFooter } from './OlderPagerFooter';
 
 interface Props {
   scrollController: ChatScrollController;
@@ -32,20 +24,6 @@ interface Props {
   /** The same element for a row whose message shows the same; changes only with the chat. */
   renderRow: (message: Message, index: number) => ReactElement;
   loadOlderMessages: () => Promise<void>;
-}
-
-const localKeys = new WeakMap<Message, string>();
-let nextLocalKey = 0;
-
-/** Stable per message: its msgId, or a key made once for an unstored one. */
-export function messageKey(message: Message): string {
-  if (message.msgId !== null) return message.msgId;
-  let key = localKeys.get(message);
-  if (key === undefined) {
-    key = `local-${nextLocalKey++}`;
-    localKeys.set(message, key);
-  }
-  return key;
 }
 
 // Within this distance of the older end counts as beyond it: browsers and Android do not
@@ -121,7 +99,7 @@ export function MessageListView({
     return () => node.removeEventListener('scrollend', onEnd);
   }, [pager]);
 
-  const [footer] = useState(() => <Footer pager={pager} listeners={footerListeners} />);
+  const [footer] = useState(() => <OlderPagerFooter pager={pager} listeners={footerListeners} />);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Message>) => renderRow(item, index),
     [renderRow],
@@ -205,30 +183,7 @@ const ListCell = memo(
     a.onLayout === b.onLayout && sameItems(a.style, b.style) && sameItems(a.children, b.children),
 );
 
-interface FooterProps {
-  pager: OlderPager;
-  listeners: Set<() => void>;
-}
-
-function Footer({ pager, listeners }: FooterProps) {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    [listeners],
-  );
-  const read = () => pager.showFooter;
-  if (!useSyncExternalStore(subscribe, read, read)) return null;
-  return (
-    <View testID="message-list-footer" style={styles.footer}>
-      <ActivityIndicator size="small" color={AppColors.primary} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   // As tall as its content, at most the whole area: a short chat sits under the app bar.
   list: { flexGrow: 0, flexShrink: 1 },
-  footer: { paddingVertical: 8, alignItems: 'center' },
 });

@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { Keyboard } from 'react-native';
+import type { Message } from '../../core/db/records';
+import type { ChatScrollController } from './inputControllers';
+import { messageKey } from './messageKey';
+import { OlderPager } from './OlderPager';
+import { OlderPagerFooter } from './OlderPagerFooter';
+
+interface Props {
+  scrollController: ChatScrollController;
+  /** Newest first; drawn from the bottom up. */
+  messages: readonly Message[];
+  /** Changes whenever the messages or their flags changed; the rows' own elements tell here. */
+  version: number;
+  /** The same element for a row whose message shows the same; changes only with the chat. */
+  renderRow: (message: Message, index: number) => ReactElement;
+  loadOlderMessages: () => Promise<void>;
+}
+
+// Within this distance of the older end counts as there: the browser stops a scroll at the end
+// and rows still being drawn above can grow the list between the scroll and its end.
+const EDGE = 24;
+
+/** Whether a list longer than its area stands at its older end, the top. */
+export function atOlderEnd(node: Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>) {
+  const max = node.scrollHeight - node.clientHeight;
+  // The list scrolls from the bottom: 0 there, negative upwards.
+  const offset = -node.scrollTop;
+  return max > 0 && offset > 0 && offset >= max - EDGE;
+}
+
+/**
+ * The chat's list on the web: every row in one plain scroller, newest first and drawn from the
+ * bottom up. A reversed column scrolls from its bottom, so rows added above (an older page, the
+ * footer) move nothing on screen and the list measures no row; each row is mounted once and
+ * kept. Older pages are asked for when a scroll ends at the top.
+ */
+export function MessageListView({
+  scrollController,
+  messages,
+  renderRow,
+  loadOlderMessages,
+}: Props) {
+  const listRef = useRef<HTMLDivElement>(null);
+  // Only the footer redraws when it comes and goes, not the list with all of its rows.
+  const [footerListeners] = useState(() => new Set<() => void>());
+  // The page passes one loader for the list's whole life.
+  const [pager] = useState(
+    () =>
+      new OlderPager(loadOlderMessages, () => footerListeners.forEach((listener) => listener())),
+  );
+  const [footer] = useState(() => <OlderPagerFooter pager={pager} listeners={footerListeners} />);
+  // The cell around each row element: a row that is drawn as before is the very same element,
+  // which React passes over without looking inside.
+  const [cells] = useState(() => new WeakMap<ReactElement, ReactElement>());
+
+  useEffect(() => {
+    const node = listRef.current;
+    if (node === null) return undefined;
+    scrollController.attach({
+      scrollToOffset: ({ offset, animated }) =>
+        node.scrollTo({ top: -offset, behavior: animated === true ? 'smooth' : 'auto' }),
+    });
+    // Every scroll end, of a wheel, a drag, a finger or a program, is checked; only one that
+    // stops at the top loads.
+    const onEnd = () => {
+      if (atOlderEnd(node)) pager.onStoppedAtOlderEnd();
+    };
+    // A scroll of the list puts the keyboard away, as a drag on the phone's list does.
+    const onScroll = () => Keyboard.dismiss();
+    node.addEventListener('scrollend', onEnd);
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      node.removeEventListener('scrollend', onEnd);
+      node.removeEventListener('scroll', onScroll);
+      scrollController.attach(null);
+      pager.dispose();
+    };
+  }, [scrollController, pager]);
+
+  const rows: ReactElement[] = new Array(messages.length);
+  for (let i = 0; i < messages.length; i++) {
+    const row = renderRow(messages[i], i);
+    let cell = cells.get(row);
+    if (cell === undefined) {
+      cell = (
+        <div key={messageKey(messages[i])} style={cellStyle}>
+          {row}
+        </div>
+      );
+      cells.set(row, cell);
+    }
+    rows[i] = cell;
+  }
+  return (
+    <div ref={listRef} data-testid="message-list" style={listStyle}>
+      {rows}
+      {footer}
+    </div>
+  );
+}
+
+const listStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column-reverse',
+  // As tall as its rows, at most the whole area: a short chat sits under the app bar.
+  flex: '0 1 auto',
+  minHeight: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  // The offset from the newest end is what stays when rows come or change, nothing else.
+  overflowAnchor: 'none',
+  position: 'relative',
+};
+
+const cellStyle: CSSProperties = { flexShrink: 0 };
