@@ -15,6 +15,15 @@ interface Props {
 
 const borders = new Map<string, string>();
 
+// A bundled module, or a picture given by its address; one that cannot be resolved draws
+// nothing rather than failing the row.
+function uriOf(source: unknown): string {
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (typeof source === 'string') return source;
+  const uri = (source as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' ? uri : '';
+}
+
 /**
  * The CSS border-image that stretches a bundled picture through its centre slice; made once
  * per picture, since resolving the asset's address is not free and every bubble asks.
@@ -23,7 +32,7 @@ export function stretchBorderImage(path: AssetPath, slice: Slice, scale: number)
   const key = `${path} ${slice.left} ${slice.top} ${slice.right} ${slice.bottom} ${scale}`;
   let border = borders.get(key);
   if (border === undefined) {
-    const uri = Asset.fromModule(assetImage(path) as number).uri;
+    const uri = uriOf(assetImage(path));
     const { width, height } = assetSize(path);
     const pxWide = width * scale;
     const pxHigh = height * scale;
