@@ -3,6 +3,8 @@ import { Keyboard } from 'react-native';
 import type { Message } from '../../core/db/records';
 import type { ChatScrollController } from './inputControllers';
 import { messageKey } from './messageKey';
+import { ChunkWatcher, MessageListViewChunk } from './MessageListViewChunk.web';
+import { MessageListViewChunks } from './MessageListViewChunks';
 import { OlderPager } from './OlderPager';
 import { OlderPagerFooter } from './OlderPagerFooter';
 
@@ -16,6 +18,9 @@ interface Props {
   renderRow: (message: Message, index: number) => ReactElement;
   loadOlderMessages: () => Promise<void>;
 }
+
+// Rows are mounted and let go in groups of a page.
+const CHUNK = 20;
 
 // Within this distance of the older end counts as there: the browser stops a scroll at the end
 // and rows still being drawn above can grow the list between the scroll and its end.
@@ -32,8 +37,9 @@ export function atOlderEnd(node: Pick<HTMLElement, 'scrollTop' | 'scrollHeight' 
 /**
  * The chat's list on the web: every row in one plain scroller, newest first and drawn from the
  * bottom up. A reversed column scrolls from its bottom, so rows added above (an older page, the
- * footer) move nothing on screen and the list measures no row; each row is mounted once and
- * kept. Older pages are asked for when a scroll ends at the top.
+ * footer) move nothing on screen and the list measures no row. Rows are mounted in groups of a
+ * page, and a group far from the visible part keeps only its height. Older pages are asked for
+ * when a scroll ends at the top.
  */
 export function MessageListView({
   scrollController,
@@ -53,6 +59,8 @@ export function MessageListView({
   // The cell around each row element: a row that is drawn as before is the very same element,
   // which React passes over without looking inside.
   const [cells] = useState(() => new WeakMap<ReactElement, ReactElement>());
+  const [chunker] = useState(() => new MessageListViewChunks(CHUNK));
+  const [watcher] = useState(() => new ChunkWatcher());
 
   useEffect(() => {
     const node = listRef.current;
@@ -78,23 +86,34 @@ export function MessageListView({
     };
   }, [scrollController, pager]);
 
-  const rows: ReactElement[] = new Array(messages.length);
-  for (let i = 0; i < messages.length; i++) {
-    const row = renderRow(messages[i], i);
-    let cell = cells.get(row);
-    if (cell === undefined) {
-      cell = (
-        <div key={messageKey(messages[i])} style={cellStyle}>
-          {row}
-        </div>
-      );
-      cells.set(row, cell);
-    }
-    rows[i] = cell;
-  }
+  const chunks = chunker.split(messages);
+  let index = 0;
+  const groups = chunks.map(({ chunk, messages: members }) => {
+    const rows = members.map((message) => {
+      const row = renderRow(message, index++);
+      let cell = cells.get(row);
+      if (cell === undefined) {
+        cell = (
+          <div key={messageKey(message)} style={cellStyle}>
+            {row}
+          </div>
+        );
+        cells.set(row, cell);
+      }
+      return cell;
+    });
+    return <MessageListViewChunk key={chunk.id} rows={rows} watcher={watcher} />;
+  });
   return (
-    <div ref={listRef} data-testid="message-list" style={listStyle}>
-      {rows}
+    <div
+      ref={(node) => {
+        listRef.current = node;
+        watcher.setRoot(node);
+      }}
+      data-testid="message-list"
+      style={listStyle}
+    >
+      {groups}
       {footer}
     </div>
   );
