@@ -158,3 +158,64 @@ describe('MessageListView on the web', () => {
     expect(scrollController.hasClients).toBe(false);
   });
 });
+
+// The browser's observer, driven by hand: jsdom lays nothing out.
+class FakeObserver {
+  static made: FakeObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(
+    private readonly callback: (entries: object[]) => void,
+    readonly options: { root: Element; rootMargin: string },
+  ) {
+    FakeObserver.made.push(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  report(target: Element, near: boolean, height: number) {
+    act(() => this.callback([{ target, isIntersecting: near, boundingClientRect: { height } }]));
+  }
+}
+
+describe('a long chat on the web', () => {
+  const real = globalThis.IntersectionObserver;
+  beforeEach(() => {
+    FakeObserver.made = [];
+    globalThis.IntersectionObserver = FakeObserver as unknown as typeof IntersectionObserver;
+  });
+  afterEach(() => {
+    globalThis.IntersectionObserver = real;
+  });
+
+  it('lets a far group of rows go, keeping its height, and draws it again when it comes near or changes', () => {
+    const all = make(0, 60);
+    const { node, draw } = list(all);
+    const observer = FakeObserver.made[FakeObserver.made.length - 1];
+    expect(observer.options.root).toBe(node);
+    const groups = [...node.children] as HTMLElement[];
+    expect(groups).toHaveLength(3);
+    expect([...observer.targets]).toEqual(groups);
+    const oldest = groups[2];
+    const oldestIds = all.slice(40).map((m) => m.msgId);
+
+    observer.report(oldest, false, 1234);
+    expect(oldest.style.height).toBe('1234px');
+    expect(shownIds()).toEqual(all.slice(0, 40).map((m) => m.msgId));
+
+    observer.report(oldest, true, 1234);
+    expect(oldest.style.height).toBe('');
+    expect(shownIds().slice(40)).toEqual(oldestIds);
+
+    // Parked again, then one of its messages is deleted: drawn as it now is.
+    observer.report(oldest, false, 1234);
+    draw(all.filter((m) => m.msgId !== 'm5'));
+    expect(shownIds().slice(40)).toEqual(oldestIds.filter((id) => id !== 'm5'));
+    expect(node.children[2]).toBe(oldest);
+  });
+});

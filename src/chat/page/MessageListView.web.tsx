@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  cloneElement,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { Keyboard } from 'react-native';
 import type { Message } from '../../core/db/records';
 import type { ChatScrollController } from './inputControllers';
@@ -56,9 +63,9 @@ export function MessageListView({
       new OlderPager(loadOlderMessages, () => footerListeners.forEach((listener) => listener())),
   );
   const [footer] = useState(() => <OlderPagerFooter pager={pager} listeners={footerListeners} />);
-  // The cell around each row element: a row that is drawn as before is the very same element,
+  // Each row element with its message's key: a row drawn as before is the very same element,
   // which React passes over without looking inside.
-  const [cells] = useState(() => new WeakMap<ReactElement, ReactElement>());
+  const [keyedRows] = useState(() => new WeakMap<ReactElement, ReactElement>());
   const [chunker] = useState(() => new MessageListViewChunks(CHUNK));
   const [watcher] = useState(() => new ChunkWatcher());
 
@@ -91,16 +98,12 @@ export function MessageListView({
   const groups = chunks.map(({ chunk, messages: members }) => {
     const rows = members.map((message) => {
       const row = renderRow(message, index++);
-      let cell = cells.get(row);
-      if (cell === undefined) {
-        cell = (
-          <div key={messageKey(message)} style={cellStyle}>
-            {row}
-          </div>
-        );
-        cells.set(row, cell);
+      let keyed = keyedRows.get(row);
+      if (keyed === undefined) {
+        keyed = cloneElement(row, { key: messageKey(message) });
+        keyedRows.set(row, keyed);
       }
-      return cell;
+      return keyed;
     });
     return <MessageListViewChunk key={chunk.id} rows={rows} watcher={watcher} />;
   });
@@ -131,5 +134,3 @@ const listStyle: CSSProperties = {
   overflowAnchor: 'none',
   position: 'relative',
 };
-
-const cellStyle: CSSProperties = { flexShrink: 0 };

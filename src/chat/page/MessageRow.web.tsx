@@ -3,10 +3,9 @@ import { MsgDirection, MsgType } from '../content';
 import { formatMessageTime } from '../formatMessageTime';
 import { BubbleMenu } from './BubbleMenu';
 import { sameRowProps, type MessageRowProps } from './MessageRowProps';
-import { ensureRowStyles } from './MessageRowStyles.web';
+import { bubbleImageClass, ensureRowStyles } from './MessageRowStyles.web';
 import { NoticeBubble, UnsupportedMessageView } from './NoticeViews';
-import { stretchBorderImage } from './StretchImage.web';
-import { BUBBLE_SLICE, bubbleImagePath } from './TextBubble';
+import { bubbleImagePath } from './TextBubble';
 
 export { rowTextOf, type MessageRowProps } from './MessageRowProps';
 
@@ -25,14 +24,8 @@ function Bubble({
   const path = bubbleImagePath(sent, firstOfRun);
   return (
     <div data-testid="text-bubble" className="nv-v nv-bubble">
-      <div
-        data-testid={`bubble-image:${path}`}
-        className="nv-bubble-image"
-        style={{ borderImage: stretchBorderImage(path, BUBBLE_SLICE, 2) }}
-      />
-      <div dir="auto" className="nv-t nv-bubble-text">
-        {text ?? ''}
-      </div>
+      <div data-testid={`bubble-image:${path}`} className={bubbleImageClass(path)} />
+      <div className="nv-t nv-bubble-text">{text ?? ''}</div>
     </div>
   );
 }
@@ -54,7 +47,7 @@ function BubbleRow(props: MessageRowProps) {
   const { message, firstOfRun, lastOfRun, text } = props;
   const sent = message.msgDirection === MsgDirection.send;
   const time = lastOfRun ? (
-    <div data-testid="message-time" dir="auto" className="nv-t nv-time" onClick={takeTap}>
+    <div data-testid="message-time" className="nv-t nv-time" onClick={takeTap}>
       {formatMessageTime(message.time ?? 0)}
     </div>
   ) : null;
@@ -84,7 +77,7 @@ function BubbleRow(props: MessageRowProps) {
       </div>
       <div className="nv-v nv-column">
         {firstOfRun ? (
-          <div data-testid="message-name" dir="auto" className="nv-t nv-name" onClick={takeTap}>
+          <div data-testid="message-name" className="nv-t nv-name" onClick={takeTap}>
             {props.name}
           </div>
         ) : null}

@@ -1,5 +1,8 @@
 import { AppColors } from '../../core/AppColors';
 import { scaled } from '../../core/ScreenAdapter';
+import type { AssetPath } from '../../core/views/assetImage';
+import { stretchBorderImage } from './StretchImage.web';
+import { BUBBLE_SLICE, bubbleImagePath } from './TextBubble';
 
 // The web rows are plain elements styled by a few class rules, written once into the page: a
 // row then costs a handful of elements and no style work of its own.
@@ -27,7 +30,17 @@ function rules(unit: number): string {
 .nv-bubble{min-width:36px;min-height:35px;justify-content:center;max-width:${s(260)};padding:${s(6)} ${s(10)}}
 .nv-bubble-image{position:absolute;left:0;top:0;right:0;bottom:0;pointer-events:none}
 .nv-bubble-text{font-size:16px}
+${BUBBLES.map((path, i) => `.nv-bubble-${i}{border-image:${stretchBorderImage(path, BUBBLE_SLICE, 2)}}`).join('\n')}
 `;
+}
+
+const BUBBLES: readonly AssetPath[] = [true, false].flatMap((sent) =>
+  [true, false].map((first) => bubbleImagePath(sent, first)),
+);
+
+/** The classes of a bubble's stretched picture. */
+export function bubbleImageClass(path: AssetPath): string {
+  return `nv-bubble-image nv-bubble-${BUBBLES.indexOf(path)}`;
 }
 
 let written: { unit: number; node: HTMLStyleElement } | null = null;
