@@ -217,5 +217,8 @@ describe('a long chat on the web', () => {
     draw(all.filter((m) => m.msgId !== 'm5'));
     expect(shownIds().slice(40)).toEqual(oldestIds.filter((id) => id !== 'm5'));
     expect(node.children[2]).toBe(oldest);
+    // One observer for the list's life, watching each group once.
+    expect(FakeObserver.made).toHaveLength(1);
+    expect([...observer.targets]).toEqual(groups);
   });
 });

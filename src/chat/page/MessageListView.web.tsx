@@ -1,5 +1,6 @@
 import {
   cloneElement,
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -68,6 +69,14 @@ export function MessageListView({
   const [keyedRows] = useState(() => new WeakMap<ReactElement, ReactElement>());
   const [chunker] = useState(() => new MessageListViewChunks(CHUNK));
   const [watcher] = useState(() => new ChunkWatcher());
+  // One callback for the list's life: a new one at each draw would start the watcher again.
+  const setList = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      watcher.setRoot(node);
+    },
+    [watcher],
+  );
 
   useEffect(() => {
     const node = listRef.current;
@@ -108,14 +117,7 @@ export function MessageListView({
     return <MessageListViewChunk key={chunk.id} rows={rows} watcher={watcher} />;
   });
   return (
-    <div
-      ref={(node) => {
-        listRef.current = node;
-        watcher.setRoot(node);
-      }}
-      data-testid="message-list"
-      style={listStyle}
-    >
+    <div ref={setList} data-testid="message-list" style={listStyle}>
       {groups}
       {footer}
     </div>

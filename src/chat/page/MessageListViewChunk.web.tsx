@@ -67,32 +67,9 @@ export const MessageListViewChunk = memo(
     useEffect(() => {
       const node = ref.current;
       if (node === null) return undefined;
-      let later: number | null = null;
-      const cancel = () => {
-        if (later !== null) cancelIdleCallback(later);
-        later = null;
-      };
-      const stop = watcher.watch(node, (near, height) => {
-        cancel();
-        if (near) {
-          setParked(null);
-          return;
-        }
-        // Letting rows go can wait for a quiet moment, away from the frame that drew a page;
-        // the height holds only while the rows are the ones measured.
-        const rows = shown.current;
-        const park = () => {
-          later = null;
-          if (shown.current === rows) setParked({ height, rows });
-        };
-        if (typeof requestIdleCallback === 'function') {
-          later = requestIdleCallback(park, { timeout: 1000 });
-        } else park();
-      });
-      return () => {
-        cancel();
-        stop();
-      };
+      return watcher.watch(node, (near, height) =>
+        setParked(near ? null : { height, rows: shown.current }),
+      );
     }, [watcher]);
     if (parked !== null && sameItems(parked.rows, rows)) {
       return <div ref={ref} style={{ ...chunkStyle, height: parked.height }} />;
