@@ -204,6 +204,10 @@ describe('a long chat on the web', () => {
     const oldest = groups[2];
     const oldestIds = all.slice(40).map((m) => m.msgId);
 
+    // Hidden under another page: nothing is laid out, nothing goes.
+    groups.forEach((group) => observer.report(group, false, 0));
+    expect(shownIds()).toEqual(all.map((m) => m.msgId));
+
     observer.report(oldest, false, 1234);
     expect(oldest.style.height).toBe('1234px');
     expect(shownIds()).toEqual(all.slice(0, 40).map((m) => m.msgId));

@@ -19,7 +19,10 @@ export class ChunkWatcher {
     this.observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
-          this.reports.get(entry.target)?.(entry.isIntersecting, entry.boundingClientRect.height);
+          const height = entry.boundingClientRect.height;
+          // A group with no height is not laid out (its page is hidden under another): its
+          // rows stay as they are.
+          if (height > 0) this.reports.get(entry.target)?.(entry.isIntersecting, height);
         }
       },
       // Mounted from a screen and a half beyond either edge: rows are drawn before they show.
