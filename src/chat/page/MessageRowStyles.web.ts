@@ -5,15 +5,17 @@ import { stretchBorderImage } from './StretchImage.web';
 import { BUBBLE_SLICE, bubbleImagePath } from './TextBubble';
 
 // The web rows are plain elements styled by a few class rules, written once into the page: a
-// row then costs a handful of elements and no style work of its own.
+// row then costs a handful of elements and no style work of its own. Unlike the library's views
+// they are not each positioned and stacked: every such box is a layer the browser paints on
+// its own, and thousands of them made each page's paint cost more than its script.
 
 const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 function rules(unit: number): string {
   const s = (n: number) => `${n * unit}px`;
   return `
-.nv-v{align-content:flex-start;align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;padding:0;position:relative;z-index:0}
-.nv-t{border:0 solid black;box-sizing:border-box;color:${AppColors.text};font:14px ${FONT};margin:0;padding:0;position:relative;white-space:pre-wrap;word-wrap:break-word}
+.nv-v{align-content:flex-start;align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;padding:0}
+.nv-t{border:0 solid black;box-sizing:border-box;color:${AppColors.text};font:14px ${FONT};margin:0;padding:0;white-space:pre-wrap;word-wrap:break-word}
 .nv-row{padding-top:${s(8)}}
 .nv-row-below{padding-bottom:${s(8)}}
 .nv-line{flex-direction:row;align-items:flex-end}
@@ -27,7 +29,7 @@ function rules(unit: number): string {
 .nv-gap{height:${s(5)}}
 .nv-name{font-size:12px}
 .nv-time{font-size:11px;color:${AppColors.secondaryText};margin:0 ${s(4)}}
-.nv-bubble{min-width:36px;min-height:35px;justify-content:center;max-width:${s(260)};padding:${s(6)} ${s(10)}}
+.nv-bubble{position:relative;min-width:36px;min-height:35px;justify-content:center;max-width:${s(260)};padding:${s(6)} ${s(10)}}
 .nv-bubble-image{position:absolute;left:0;top:0;right:0;bottom:0;pointer-events:none}
 .nv-bubble-text{font-size:16px}
 ${BUBBLES.map((path, i) => `.nv-bubble-${i}{border-image:${stretchBorderImage(path, BUBBLE_SLICE, 2)}}`).join('\n')}
