@@ -12,11 +12,12 @@ const { startDevServer } = require('../../scripts/dev-web.js');
 
 const { measureStore, printStore } = require('./store');
 
-// BENCH_QUICK=1: a few seconds of each part, figures printed, nothing asserted.
+// BENCH_QUICK=1: a few seconds of each part, figures printed, nothing asserted. BENCH_PAGES: at
+// most that many older pages.
 const QUICK = process.env.BENCH_QUICK === '1';
 const SIZES = (process.env.BENCH_SIZES || (QUICK ? '20,300' : '20,5000')).split(',').map(Number);
 const OPENS = Number(process.env.BENCH_OPENS || (QUICK ? 2 : 5));
-const MAX_PAGES = QUICK ? 5 : Infinity;
+const MAX_PAGES = Number(process.env.BENCH_PAGES || (QUICK ? 5 : Infinity));
 const STORE = QUICK
   ? { sends: 5, opens: 3, conversations: 300, reloads: 2 }
   : { sends: 21, opens: 9, conversations: 300, reloads: 7 };
@@ -235,6 +236,7 @@ async function measure(browser, url, size) {
     layoutMedian: median(layouts),
     queryMedian: median(queryTimes),
     worstFrame: max(gaps),
+    slowPages: gaps.filter((gap) => gap > 2 * FRAME_MS).length,
     longestTask: max(longTasks),
     heap,
   };
@@ -283,7 +285,8 @@ async function main() {
     console.log(
       `ratios ${big.size}/${small.size}: open ${f(big.openMedian / small.openMedian, 2)}x (aim <= 1.5x), ` +
         `heap ${f(big.heap / small.heap, 2)}x; longest stall beyond one frame while paging ` +
-        `${f(Math.max(0, big.worstFrame - FRAME_MS))} ms (aim <= ${f(FRAME_MS)} ms; the query runs off the main thread); ` +
+        `${f(Math.max(0, big.worstFrame - FRAME_MS))} ms (aim <= ${f(FRAME_MS)} ms; the query runs off the main thread), ` +
+        `${big.slowPages} of ${big.pages} pages with a frame beyond ${f(2 * FRAME_MS)} ms; ` +
         `script per older page ${f(big.scriptMedian)} ms median (aim <= 8 ms)`,
     );
   } finally {
