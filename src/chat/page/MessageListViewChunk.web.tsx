@@ -91,4 +91,5 @@ const chunkStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column-reverse',
   flexShrink: 0,
+  contain: 'layout paint',
 };
