@@ -12,11 +12,12 @@ const { startDevServer } = require('../../scripts/dev-web.js');
 
 const { measureStore, printStore } = require('./store');
 
-// BENCH_QUICK=1: a few seconds of each part, figures printed, nothing asserted.
+// BENCH_QUICK=1: a few seconds of each part, figures printed, nothing asserted. BENCH_PAGES: at
+// most that many older pages.
 const QUICK = process.env.BENCH_QUICK === '1';
 const SIZES = (process.env.BENCH_SIZES || (QUICK ? '20,300' : '20,5000')).split(',').map(Number);
 const OPENS = Number(process.env.BENCH_OPENS || (QUICK ? 2 : 5));
-const MAX_PAGES = QUICK ? 5 : Infinity;
+const MAX_PAGES = Number(process.env.BENCH_PAGES || (QUICK ? 5 : Infinity));
 const STORE = QUICK
   ? { sends: 5, opens: 3, conversations: 300, reloads: 2 }
   : { sends: 21, opens: 9, conversations: 300, reloads: 7 };
@@ -117,7 +118,8 @@ async function pageBack(page) {
         let retries = 0;
         const scroll = () => {
           lastScroll = performance.now();
-          list.scrollTop = list.scrollHeight;
+          // The list scrolls from its bottom, the newest end: the top is at minus its height.
+          list.scrollTop = -list.scrollHeight;
         };
         const frame = () => {
           const now = performance.now();
@@ -141,7 +143,7 @@ async function pageBack(page) {
         };
         // The rows of the last page are drawn in batches: wait until there is room to scroll.
         const waitForRoom = (tries) => {
-          if (list.scrollHeight - list.clientHeight - list.scrollTop > 2 || tries === 0) {
+          if (list.scrollHeight - list.clientHeight + list.scrollTop > 2 || tries === 0) {
             start = performance.now();
             last = start;
             scroll();
@@ -234,6 +236,7 @@ async function measure(browser, url, size) {
     layoutMedian: median(layouts),
     queryMedian: median(queryTimes),
     worstFrame: max(gaps),
+    slowPages: gaps.filter((gap) => gap > 2 * FRAME_MS).length,
     longestTask: max(longTasks),
     heap,
   };
@@ -282,7 +285,8 @@ async function main() {
     console.log(
       `ratios ${big.size}/${small.size}: open ${f(big.openMedian / small.openMedian, 2)}x (aim <= 1.5x), ` +
         `heap ${f(big.heap / small.heap, 2)}x; longest stall beyond one frame while paging ` +
-        `${f(Math.max(0, big.worstFrame - FRAME_MS))} ms (aim <= ${f(FRAME_MS)} ms; the query runs off the main thread); ` +
+        `${f(Math.max(0, big.worstFrame - FRAME_MS))} ms (aim <= ${f(FRAME_MS)} ms; the query runs off the main thread), ` +
+        `${big.slowPages} of ${big.pages} pages with a frame beyond ${f(2 * FRAME_MS)} ms; ` +
         `script per older page ${f(big.scriptMedian)} ms median (aim <= 8 ms)`,
     );
   } finally {
@@ -291,11 +295,15 @@ async function main() {
   }
 }
 
+module.exports = { chromiumPath, signedInPage, openOnce, pageBack };
+
 // Chromium and a CJK font, as for the tests.
-import('../../scripts/system-deps.mjs')
-  .then((deps) => deps.ensureSystemDeps())
-  .then(main)
-  .catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+if (require.main === module) {
+  import('../../scripts/system-deps.mjs')
+    .then((deps) => deps.ensureSystemDeps())
+    .then(main)
+    .catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
+}

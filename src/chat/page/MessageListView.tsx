@@ -1,16 +1,6 @@
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
-import {
-  ActivityIndicator,
   FlatList,
-  Platform,
   StyleSheet,
   View,
   type CellRendererProps,
@@ -18,10 +8,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { AppColors } from '../../core/AppColors';
 import type { Message } from '../../core/db/records';
 import type { ChatScrollController } from './inputControllers';
+import { messageKey } from './messageKey';
 import { OlderPager } from './OlderPager';
+import { OlderPagerFooter } from './OlderPagerFooter';
 
 interface Props {
   scrollController: ChatScrollController;
@@ -34,24 +25,9 @@ interface Props {
   loadOlderMessages: () => Promise<void>;
 }
 
-const localKeys = new WeakMap<Message, string>();
-let nextLocalKey = 0;
-
-/** Stable per message: its msgId, or a key made once for an unstored one. */
-export function messageKey(message: Message): string {
-  if (message.msgId !== null) return message.msgId;
-  let key = localKeys.get(message);
-  if (key === undefined) {
-    key = `local-${nextLocalKey++}`;
-    localKeys.set(message, key);
-  }
-  return key;
-}
-
-// Within this distance of the older end counts as beyond it: browsers and Android do not
-// scroll past an end, they stop at it, and on the web the rows still being drawn above can
-// grow the list between the scroll and its report.
-const EDGE = Platform.OS === 'web' ? 24 : 2;
+// Within this distance of the older end counts as beyond it: Android does not scroll past an
+// end, it stops at it. (The web build has a list of its own, MessageListView.web.tsx.)
+const EDGE = 2;
 
 interface Metrics {
   contentOffset: { y: number };
@@ -63,14 +39,6 @@ interface Metrics {
 function atOlderEnd({ contentOffset, contentSize, layoutMeasurement }: Metrics): boolean {
   const max = contentSize.height - layoutMeasurement.height;
   return max > 0 && contentOffset.y > 0 && contentOffset.y >= max - EDGE;
-}
-
-interface ScrollNode {
-  scrollTop: number;
-  scrollHeight: number;
-  clientHeight: number;
-  addEventListener(type: string, listener: () => void): void;
-  removeEventListener(type: string, listener: () => void): void;
 }
 
 /** The chat's inverted list: newest at the bottom, older pages asked for beyond the top. */
@@ -100,36 +68,14 @@ export function MessageListView({
     };
   }, [scrollController, pager]);
 
-  // The browser reports the end of every scroll, wheel, drag or programmatic; the page loads
-  // when one stops at the top. Scroll reports alone do not arm it here: the list's own report
-  // of a finished scroll and the browser's clamping after the footer goes come without any end.
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const node = (
-      listRef.current as unknown as { getScrollableNode?: () => unknown } | null
-    )?.getScrollableNode?.() as ScrollNode | undefined;
-    if (node === undefined || typeof node.addEventListener !== 'function') return undefined;
-    const onEnd = () => {
-      const metrics = {
-        contentOffset: { y: node.scrollTop },
-        contentSize: { height: node.scrollHeight },
-        layoutMeasurement: { height: node.clientHeight },
-      };
-      if (atOlderEnd(metrics)) pager.onStoppedAtOlderEnd();
-    };
-    node.addEventListener('scrollend', onEnd);
-    return () => node.removeEventListener('scrollend', onEnd);
-  }, [pager]);
-
-  const [footer] = useState(() => <Footer pager={pager} listeners={footerListeners} />);
+  const [footer] = useState(() => <OlderPagerFooter pager={pager} listeners={footerListeners} />);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Message>) => renderRow(item, index),
     [renderRow],
   );
 
-  const native = Platform.OS !== 'web';
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (native && dragging.current && atOlderEnd(event.nativeEvent)) pager.arm();
+    if (dragging.current && atOlderEnd(event.nativeEvent)) pager.arm();
   };
 
   return (
@@ -144,7 +90,7 @@ export function MessageListView({
       renderItem={renderItem}
       CellRendererComponent={ListCell}
       ListFooterComponent={footer}
-      onScroll={native ? onScroll : undefined}
+      onScroll={onScroll}
       scrollEventThrottle={16}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
@@ -155,14 +101,13 @@ export function MessageListView({
       }}
       onScrollEndDrag={() => {
         dragging.current = false;
-        if (native) pager.onScrollEnd();
+        pager.onScrollEnd();
       }}
       onMomentumScrollBegin={() => {
         flinging.current = true;
       }}
       onMomentumScrollEnd={(event) => {
         flinging.current = false;
-        if (!native) return;
         // A fling stops at the top without a drag there, and a later drag at the top makes no
         // scroll report: the stop itself loads.
         if (atOlderEnd(event.nativeEvent)) pager.onStoppedAtOlderEnd();
@@ -171,7 +116,7 @@ export function MessageListView({
       // The older end within 2 px, reported once per content length; only a scroll of the
       // user's arms it, not a list that grew or was laid out.
       onEndReached={() => {
-        if (native && (dragging.current || flinging.current)) pager.arm();
+        if (dragging.current || flinging.current) pager.arm();
       }}
       // A page of older messages comes in one batch rather than in five.
       initialNumToRender={20}
@@ -205,30 +150,7 @@ const ListCell = memo(
     a.onLayout === b.onLayout && sameItems(a.style, b.style) && sameItems(a.children, b.children),
 );
 
-interface FooterProps {
-  pager: OlderPager;
-  listeners: Set<() => void>;
-}
-
-function Footer({ pager, listeners }: FooterProps) {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    [listeners],
-  );
-  const read = () => pager.showFooter;
-  if (!useSyncExternalStore(subscribe, read, read)) return null;
-  return (
-    <View testID="message-list-footer" style={styles.footer}>
-      <ActivityIndicator size="small" color={AppColors.primary} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   // As tall as its content, at most the whole area: a short chat sits under the app bar.
   list: { flexGrow: 0, flexShrink: 1 },
-  footer: { paddingVertical: 8, alignItems: 'center' },
 });

@@ -1,37 +1,16 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../core/AppColors';
-import type { Message } from '../../core/db/records';
 import { scaled } from '../../core/ScreenAdapter';
 import { AvatarImage } from '../../core/views/AvatarImage';
-import { MsgDirection, MsgType, SystemMsgContent, TextMsgContent } from '../content';
+import { MsgDirection, MsgType } from '../content';
 import { formatMessageTime } from '../formatMessageTime';
 import { BubbleMenu } from './BubbleMenu';
-import type { PopupMenuHandle } from './inputControllers';
+import { sameRowProps, type MessageRowProps } from './MessageRowProps';
 import { NoticeBubble, UnsupportedMessageView } from './NoticeViews';
 import { TextBubble } from './TextBubble';
 
-export interface MessageRowProps {
-  message: Message;
-  // Passed apart from the message, which is changed in place, so that the row redraws.
-  firstOfRun: boolean;
-  lastOfRun: boolean;
-  text: string | null;
-  avatarUrl: string;
-  name: string;
-  onAvatarTap: () => void;
-  onMessageMenu: (message: Message, label: string) => void;
-  onMenuChanged: (open: boolean, menu: PopupMenuHandle | null) => void;
-  /** A tap on the row outside its content. */
-  onBackgroundTap: () => void;
-}
-
-/** The text a row shows for its message, when it is a text or a notice. */
-export function rowTextOf(message: Message): string | null {
-  const content = message.content;
-  if (content instanceof TextMsgContent || content instanceof SystemMsgContent) return content.text;
-  return null;
-}
+export { rowTextOf, type MessageRowProps } from './MessageRowProps';
 
 const takeTap = () => {};
 
@@ -104,31 +83,18 @@ function RowBody(props: MessageRowProps) {
 }
 
 /** One message of the chat list. Redraws only when its own message or flags change. */
-export const MessageRow = memo(
-  function MessageRow(props: MessageRowProps) {
-    const isText = props.message.msgType === MsgType.text;
-    return (
-      <Pressable
-        testID="message-row"
-        onPress={props.onBackgroundTap}
-        style={{ paddingTop: scaled(8), paddingBottom: isText ? 0 : scaled(8) }}
-      >
-        <RowBody {...props} />
-      </Pressable>
-    );
-  },
-  (a, b) =>
-    a.message === b.message &&
-    a.firstOfRun === b.firstOfRun &&
-    a.lastOfRun === b.lastOfRun &&
-    a.text === b.text &&
-    a.avatarUrl === b.avatarUrl &&
-    a.name === b.name &&
-    a.onAvatarTap === b.onAvatarTap &&
-    a.onMessageMenu === b.onMessageMenu &&
-    a.onMenuChanged === b.onMenuChanged &&
-    a.onBackgroundTap === b.onBackgroundTap,
-);
+export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
+  const isText = props.message.msgType === MsgType.text;
+  return (
+    <Pressable
+      testID="message-row"
+      onPress={props.onBackgroundTap}
+      style={{ paddingTop: scaled(8), paddingBottom: isText ? 0 : scaled(8) }}
+    >
+      <RowBody {...props} />
+    </Pressable>
+  );
+}, sameRowProps);
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-end' },

@@ -5,7 +5,7 @@ import { scaled } from '../../core/ScreenAdapter';
 import type { AssetPath } from '../../core/views/assetImage';
 import { StretchImage } from './StretchImage';
 
-const BUBBLE_SLICE = { left: 14, top: 14, right: 15, bottom: 15 };
+export const BUBBLE_SLICE = { left: 14, top: 14, right: 15, bottom: 15 };
 
 export function bubbleImagePath(sent: boolean, firstOfRun: boolean): AssetPath {
   if (firstOfRun)

@@ -1,0 +1,167 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Dimensions } from 'react-native';
+import { Message } from '../../core/db/records';
+import { ScreenAdapter } from '../../core/ScreenAdapter';
+import { MsgDirection, MsgType, SystemMsgContent, TextMsgContent } from '../content';
+import { markRuns } from './messageRuns';
+import { MessageRow, rowTextOf, type MessageRowProps } from './MessageRow';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const AI = 'ai-1';
+const ME = 'u-1';
+
+function text(sender: string, body: string, time: number): Message {
+  return new Message({
+    msgType: MsgType.text,
+    senderId: sender,
+    targetId: AI,
+    msgDirection: sender === ME ? MsgDirection.send : MsgDirection.receive,
+    content: new TextMsgContent(body),
+    time,
+    msgId: `${sender}-${time}`,
+  });
+}
+
+const handlers = () => ({
+  onAvatarTap: jest.fn(),
+  onMessageMenu: jest.fn(),
+  onMenuChanged: jest.fn(),
+  onBackgroundTap: jest.fn(),
+});
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+  ScreenAdapter.resetForTests();
+  ScreenAdapter.init(390, 844);
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  jest.restoreAllMocks();
+});
+
+/** Draws the messages (newest first, marked as the chat marks them) oldest at the top. */
+function rows(messages: Message[], h = handlers()) {
+  markRuns(messages);
+  const props = (m: Message): MessageRowProps => ({
+    message: m,
+    firstOfRun: m.firstOfRun,
+    lastOfRun: m.lastOfRun,
+    text: rowTextOf(m),
+    avatarUrl: 'http://x/a.png',
+    name: '林夏',
+    ...h,
+  });
+  act(() =>
+    root.render(
+      <>
+        {[...messages].reverse().map((m) => (
+          <MessageRow key={m.msgId ?? ''} {...props(m)} />
+        ))}
+      </>,
+    ),
+  );
+  return h;
+}
+
+const all = (testId: string, within: ParentNode = container) => [
+  ...within.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`),
+];
+const one = (testId: string) => all(testId)[0];
+
+/** Per row, oldest first: what it shows besides its bubble. */
+function rowParts() {
+  return all('message-row').map((row) => ({
+    avatar: all('message-avatar', row).length,
+    name: all('message-name', row).length,
+    time: all('message-time', row).length,
+    image:
+      row.querySelector('[data-testid^="bubble-image:"]')?.getAttribute('data-testid')?.slice(13) ??
+      null,
+  }));
+}
+
+const click = (node: Element) =>
+  act(() => void node.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+
+describe('MessageRow on the web', () => {
+  it.each<[string, Message[], ReturnType<typeof rowParts>]>([
+    [
+      'a received run: avatar and name on its oldest, the time on its newest',
+      [text(AI, 'c', 3), text(AI, 'b', 2), text(AI, 'a', 1)],
+      [
+        { avatar: 1, name: 1, time: 0, image: 'res/chat/first_bubble_left.png' },
+        { avatar: 0, name: 0, time: 0, image: 'res/chat/bubble_left.png' },
+        { avatar: 0, name: 0, time: 1, image: 'res/chat/bubble_left.png' },
+      ],
+    ],
+    [
+      'a sent run: never an avatar or a name, the first bubble on its oldest',
+      [text(ME, 'y', 2), text(ME, 'x', 1)],
+      [
+        { avatar: 0, name: 0, time: 0, image: 'res/chat/first_bubble_right.png' },
+        { avatar: 0, name: 0, time: 1, image: 'res/chat/bubble_right.png' },
+      ],
+    ],
+    [
+      'a notice between two messages of one sender ends the run and has no time',
+      [
+        text(AI, 'b', 3),
+        new Message({
+          msgType: MsgType.system,
+          content: new SystemMsgContent('已开启长记忆'),
+          msgId: 'n',
+          time: 2,
+        }),
+        text(AI, 'a', 1),
+      ],
+      [
+        { avatar: 1, name: 1, time: 1, image: 'res/chat/first_bubble_left.png' },
+        { avatar: 0, name: 0, time: 0, image: null },
+        { avatar: 1, name: 1, time: 1, image: 'res/chat/first_bubble_left.png' },
+      ],
+    ],
+  ])('%s', (_, messages, parts) => {
+    rows(messages);
+    expect(rowParts()).toEqual(parts);
+  });
+
+  it('shows the texts: message, name, time, notice, and an unsupported kind', () => {
+    rows([
+      new Message({ msgType: MsgType.image, msgId: 'i', time: 4 }),
+      new Message({
+        msgType: MsgType.system,
+        content: new SystemMsgContent('已开启长记忆'),
+        msgId: 'n',
+        time: 3,
+      }),
+      text(AI, '你好呀', 0),
+    ]);
+    const texts = all('message-row').map((r) => r.textContent);
+    expect(texts).toEqual(['林夏你好呀1970-01-01', '已开启长记忆', '不支持的消息，请升级版本']);
+    expect(one('text-bubble').querySelectorAll('[data-testid="bubble-press"]')).toHaveLength(0);
+    expect(one('message-avatar').querySelector('img')?.getAttribute('src')).toBe('http://x/a.png');
+  });
+
+  it('passes an avatar tap to the page and only a tap beside the content to the list', () => {
+    const h = rows([text(AI, 'a', 1)]);
+    click(one('message-avatar'));
+    expect(h.onAvatarTap).toHaveBeenCalledTimes(1);
+    for (const id of ['message-avatar', 'message-name', 'message-time', 'text-bubble']) {
+      click(one(id));
+    }
+    expect(h.onBackgroundTap).not.toHaveBeenCalled();
+    click(one('message-row'));
+    expect(h.onBackgroundTap).toHaveBeenCalledTimes(1);
+  });
+});
