@@ -6,6 +6,7 @@ import { ScreenAdapter } from '../../core/ScreenAdapter';
 import { MsgDirection, MsgType, SystemMsgContent, TextMsgContent } from '../content';
 import { markRuns } from './messageRuns';
 import { MessageRow, rowTextOf, type MessageRowProps } from './MessageRow';
+import { freshScreenAdapter } from '../../testing/services';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -38,7 +39,7 @@ beforeEach(() => {
   jest
     .spyOn(Dimensions, 'get')
     .mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
-  ScreenAdapter.resetForTests();
+  freshScreenAdapter();
   ScreenAdapter.init(390, 844);
   container = document.createElement('div');
   document.body.appendChild(container);
