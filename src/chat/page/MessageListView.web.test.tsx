@@ -33,7 +33,23 @@ function Row({ id, rendered }: { id: string; rendered: string[] }) {
 let container: HTMLDivElement;
 let root: Root;
 
+// Animation frames run when a test says the next frame has come.
+let frames = new Map<number, FrameRequestCallback>();
+let lastFrame = 0;
+const realFrame = { request: window.requestAnimationFrame, cancel: window.cancelAnimationFrame };
+function nextFrame() {
+  const due = [...frames.values()];
+  frames = new Map();
+  act(() => due.forEach((run) => run(performance.now())));
+}
+
 beforeEach(() => {
+  frames = new Map();
+  window.requestAnimationFrame = (run) => {
+    frames.set(++lastFrame, run);
+    return lastFrame;
+  };
+  window.cancelAnimationFrame = (id) => void frames.delete(id as number);
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
@@ -41,6 +57,8 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   container.remove();
+  window.requestAnimationFrame = realFrame.request;
+  window.cancelAnimationFrame = realFrame.cancel;
 });
 
 function list(messages: Message[] = make(0, 30)) {
@@ -50,7 +68,8 @@ function list(messages: Message[] = make(0, 30)) {
   const rendered: string[] = [];
   const renderRow = rowRenderer(rendered);
   let version = 0;
-  const draw = (shown: Message[]) =>
+  // The list as it stands a frame after the draw, unless asked for the draw's own frame.
+  const draw = (shown: Message[], settle = true) => {
     act(() =>
       root.render(
         <MessageListView
@@ -62,6 +81,8 @@ function list(messages: Message[] = make(0, 30)) {
         />,
       ),
     );
+    if (settle) nextFrame();
+  };
   draw(messages);
   const node = container.querySelector<HTMLDivElement>('[data-testid="message-list"]')!;
   return { node, loads, loadOlderMessages, scrollController, rendered, draw };
@@ -133,6 +154,21 @@ describe('MessageListView on the web', () => {
     expect(now).toHaveLength(40);
     // The same elements, in the same places from the newest end.
     kept.forEach((row, i) => expect(now[i]).toBe(row));
+  });
+
+  it('a new group draws its newer half in the first frame and the rest in the next', () => {
+    const all = make(0, 40);
+    const { draw, rendered } = list(all.slice(0, 20));
+    rendered.length = 0;
+    draw(all, false);
+    expect(rendered).toEqual(all.slice(20, 30).map((m) => m.msgId));
+    expect(shownIds()).toEqual(all.slice(0, 30).map((m) => m.msgId));
+    nextFrame();
+    expect(shownIds()).toEqual(all.map((m) => m.msgId));
+    // A group gone before its next frame asks for nothing more.
+    draw(make(0, 60).slice(0, 20), false);
+    act(() => root.render(<></>));
+    expect(frames.size).toBe(0);
   });
 
   it('a new message goes to the bottom; a removed one leaves, the others kept', () => {

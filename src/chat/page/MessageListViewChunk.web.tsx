@@ -63,6 +63,14 @@ export const MessageListViewChunk = memo(
   function MessageListViewChunk({ rows, watcher }: Props) {
     const ref = useRef<HTMLDivElement>(null);
     const [parked, setParked] = useState<Parked | null>(null);
+    // A new group draws its newer half first and the rest a frame later: a page's rows, their
+    // layout and their paint in one frame came close to a frame's whole time.
+    const [staged, setStaged] = useState(() => rows.length > FIRST_FRAME_ROWS);
+    useEffect(() => {
+      if (!staged) return undefined;
+      const frame = requestAnimationFrame(() => setStaged(false));
+      return () => cancelAnimationFrame(frame);
+    }, [staged]);
     const shown = useRef(rows);
     useEffect(() => {
       shown.current = rows;
@@ -79,12 +87,14 @@ export const MessageListViewChunk = memo(
     }
     return (
       <div ref={ref} style={chunkStyle}>
-        {rows}
+        {staged ? rows.slice(0, FIRST_FRAME_ROWS) : rows}
       </div>
     );
   },
   (a, b) => a.watcher === b.watcher && sameItems(a.rows, b.rows),
 );
+
+const FIRST_FRAME_ROWS = 10;
 
 // Newest first inside the group too, drawn from the bottom up like the list.
 const chunkStyle: CSSProperties = {
