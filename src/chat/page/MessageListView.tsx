@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -9,21 +9,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { Message } from '../../core/db/records';
-import type { ChatScrollController } from './inputControllers';
 import { messageKey } from './messageKey';
+import type { MessageListViewProps } from './MessageListViewProps';
 import { OlderPager } from './OlderPager';
 import { OlderPagerFooter } from './OlderPagerFooter';
 
-interface Props {
-  scrollController: ChatScrollController;
-  /** Newest first; drawn from the bottom up. */
-  messages: readonly Message[];
-  /** Changes whenever the messages or their flags changed, and only then. */
-  version: number;
-  /** The same element for a row whose message shows the same; changes only with the chat. */
-  renderRow: (message: Message, index: number) => ReactElement;
-  loadOlderMessages: () => Promise<void>;
-}
+type Props = MessageListViewProps;
 
 // Within this distance of the older end counts as beyond it: Android does not scroll past an
 // end, it stops at it. (The web build has a list of its own, MessageListView.web.tsx.)

@@ -8,24 +8,14 @@ import {
   type ReactElement,
 } from 'react';
 import { Keyboard } from 'react-native';
-import type { Message } from '../../core/db/records';
-import type { ChatScrollController } from './inputControllers';
 import { messageKey } from './messageKey';
+import type { MessageListViewProps } from './MessageListViewProps';
 import { ChunkWatcher, MessageListViewChunk } from './MessageListViewChunk.web';
 import { MessageListViewChunks } from './MessageListViewChunks';
 import { OlderPager } from './OlderPager';
 import { OlderPagerFooter } from './OlderPagerFooter';
 
-interface Props {
-  scrollController: ChatScrollController;
-  /** Newest first; drawn from the bottom up. */
-  messages: readonly Message[];
-  /** Changes whenever the messages or their flags changed; the rows' own elements tell here. */
-  version: number;
-  /** The same element for a row whose message shows the same; changes only with the chat. */
-  renderRow: (message: Message, index: number) => ReactElement;
-  loadOlderMessages: () => Promise<void>;
-}
+type Props = MessageListViewProps;
 
 // Rows are mounted and let go in groups of a page.
 const CHUNK = 20;
