@@ -50,7 +50,7 @@ describe('opening a user database', () => {
     }[];
     const sqlType = { text: 'TEXT', int: 'INTEGER', bool: 'INTEGER' } as const;
     expect(columns.map((c) => [c.name, c.type, c.pk])).toEqual(
-      PROFILE_COLUMN_FIELDS.map((f) => [f.column, sqlType[f.kind], 'key' in f ? 1 : 0]),
+      PROFILE_COLUMN_FIELDS.map((f) => [f.name, sqlType[f.kind], 'key' in f ? 1 : 0]),
     );
     expect(PROFILE_FIELDS).toHaveLength(16);
   });

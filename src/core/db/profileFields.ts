@@ -12,9 +12,8 @@ export interface FieldKindTypes {
 // Each field's default must be of its own kind.
 type FieldSpec = {
   [K in FieldKind]: {
+    /** The field's name in the models, its key in the server's JSON and its column. */
     readonly name: string;
-    readonly json: string;
-    readonly column: string;
     readonly kind: K;
     readonly default: FieldKindTypes[K];
     readonly key?: true;
@@ -26,39 +25,27 @@ type FieldSpec = {
  * models, in the order of their JSON keys. The table has its key column first.
  */
 export const PROFILE_FIELDS = [
-  { name: 'aiType', json: 'aiType', column: 'aiType', kind: 'text', default: '' },
-  { name: 'author', json: 'author', column: 'author', kind: 'text', default: '' },
-  { name: 'authorUid', json: 'authorUid', column: 'authorUid', kind: 'text', default: '' },
-  {
-    name: 'backgroundImageUrl',
-    json: 'backgroundImageUrl',
-    column: 'backgroundImageUrl',
-    kind: 'text',
-    default: '',
-  },
-  { name: 'character', json: 'character', column: 'character', kind: 'text', default: '' },
+  { name: 'aiType', kind: 'text', default: '' },
+  { name: 'author', kind: 'text', default: '' },
+  { name: 'authorUid', kind: 'text', default: '' },
+  { name: 'backgroundImageUrl', kind: 'text', default: '' },
+  { name: 'character', kind: 'text', default: '' },
   // Addresses the AI in chat, memory, persona and AI-management requests; the table's key.
-  { name: 'chatId', json: 'chatId', column: 'chatId', kind: 'text', default: '', key: true },
+  { name: 'chatId', kind: 'text', default: '', key: true },
   // The public ID users see, search and add.
-  { name: 'chatUid', json: 'chatUid', column: 'chatUid', kind: 'text', default: '' },
+  { name: 'chatUid', kind: 'text', default: '' },
   // 1 female, 0 male.
-  { name: 'gender', json: 'gender', column: 'gender', kind: 'int', default: 0 },
-  { name: 'iconImage', json: 'iconImage', column: 'iconImage', kind: 'text', default: '' },
+  { name: 'gender', kind: 'int', default: 0 },
+  { name: 'iconImage', kind: 'text', default: '' },
   // The character setting.
-  { name: 'intro', json: 'intro', column: 'intro', kind: 'text', default: '' },
+  { name: 'intro', kind: 'text', default: '' },
   // The opening line.
-  { name: 'introduction', json: 'introduction', column: 'introduction', kind: 'text', default: '' },
-  { name: 'lines', json: 'lines', column: 'lines', kind: 'text', default: '' },
-  {
-    name: 'longMemoryState',
-    json: 'longMemoryState',
-    column: 'longMemoryState',
-    kind: 'bool',
-    default: false,
-  },
-  { name: 'public', json: 'public', column: 'public', kind: 'bool', default: false },
-  { name: 'type', json: 'type', column: 'type', kind: 'int', default: 0 },
-  { name: 'username', json: 'username', column: 'username', kind: 'text', default: '' },
+  { name: 'introduction', kind: 'text', default: '' },
+  { name: 'lines', kind: 'text', default: '' },
+  { name: 'longMemoryState', kind: 'bool', default: false },
+  { name: 'public', kind: 'bool', default: false },
+  { name: 'type', kind: 'int', default: 0 },
+  { name: 'username', kind: 'text', default: '' },
 ] as const satisfies readonly FieldSpec[];
 
 export type ProfileFieldSpec = (typeof PROFILE_FIELDS)[number];
@@ -88,7 +75,7 @@ function filled<T>(values: Record<string, unknown>): T {
 /** Every field read from JSON; a missing or unconvertible value gives its kind's default. */
 export function readProfileFieldsJson(json: JsonMap | null | undefined): ProfileFieldValues {
   const values: Record<string, unknown> = {};
-  for (const f of PROFILE_FIELDS) values[f.name] = getJsonValue(json, f.json, JSON_KINDS[f.kind]);
+  for (const f of PROFILE_FIELDS) values[f.name] = getJsonValue(json, f.name, JSON_KINDS[f.kind]);
   return filled<ProfileFieldValues>(values);
 }
 
@@ -108,7 +95,7 @@ export function profileFieldsJson(
 ): JsonMap {
   const json: JsonMap = {};
   for (const f of PROFILE_FIELDS) {
-    json[f.json] = values[f.name];
+    json[f.name] = values[f.name];
     Object.assign(json, after[f.name]);
   }
   return json;

@@ -118,7 +118,7 @@ export function readMessage(row: Row): Message {
   return message;
 }
 
-export const PROFILE_COLUMNS = PROFILE_COLUMN_FIELDS.map((f) => f.column);
+export const PROFILE_COLUMNS = PROFILE_COLUMN_FIELDS.map((f) => f.name);
 
 export function profileRow(p: Profile): SqlValue[] {
   return PROFILE_COLUMN_FIELDS.map((f) => {
@@ -131,7 +131,7 @@ const ROW_READERS = { text: readText, int: readInt, bool: readBool } as const;
 
 export function readProfile(row: Row): Profile {
   const values: Record<string, unknown> = {};
-  for (const f of PROFILE_COLUMN_FIELDS) values[f.name] = ROW_READERS[f.kind](row[f.column]);
+  for (const f of PROFILE_COLUMN_FIELDS) values[f.name] = ROW_READERS[f.kind](row[f.name]);
   return Object.assign(new Profile(), values);
 }
 
