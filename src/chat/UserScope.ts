@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../core/db/AppDatabase';
 import type { Session } from '../core/db/records';
+import { WorkCounter } from '../core/WorkCounter';
 import type { ConversationType } from './content';
 
 /** The key of a conversation in `UserScope.creating`. */
@@ -19,8 +20,7 @@ export class UserScope {
   private markOpened: () => void = () => undefined;
   // Conversations whose first message is being stored, so a second first message waits.
   readonly creating = new Map<string, Promise<Session | null>>();
-  private busy = 0;
-  private idleWaiters: (() => void)[] = [];
+  private readonly work = new WorkCounter();
 
   constructor(
     readonly uid: string | null,
@@ -36,18 +36,8 @@ export class UserScope {
   }
 
   /** Runs work on this scope, counted until it settles. Call before any await. */
-  async track<T>(work: () => Promise<T>): Promise<T> {
-    this.busy += 1;
-    try {
-      return await work();
-    } finally {
-      this.busy -= 1;
-      if (this.busy === 0) {
-        const waiters = this.idleWaiters;
-        this.idleWaiters = [];
-        for (const wake of waiters) wake();
-      }
-    }
+  track<T>(work: () => Promise<T>): Promise<T> {
+    return this.work.track(work);
   }
 
   /** Runs work on this scope once its file has opened, with its database (none if it failed). */
@@ -60,7 +50,6 @@ export class UserScope {
 
   /** Settles once no work of this scope is under way. */
   idle(): Promise<void> {
-    if (this.busy === 0) return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
+    return this.work.idle();
   }
 }

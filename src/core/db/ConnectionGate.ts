@@ -1,3 +1,5 @@
+import { WorkCounter } from '../WorkCounter';
+
 /**
  * Keeps a transaction alone on the one connection: statements started while one is open or
  * waiting run after it, and a transaction starts once the statements already running are done.
@@ -5,29 +7,18 @@
  * with its rollback) or see its uncommitted rows.
  */
 export class ConnectionGate {
-  private running = 0;
-  private drained: (() => void)[] = [];
+  private readonly running = new WorkCounter();
   private exclusive: Promise<void> | null = null;
 
   async shared<T>(work: () => Promise<T>): Promise<T> {
     while (this.exclusive !== null) await this.exclusive;
-    this.running += 1;
-    try {
-      return await work();
-    } finally {
-      this.running -= 1;
-      if (this.running === 0) {
-        const waiting = this.drained;
-        this.drained = [];
-        for (const wake of waiting) wake();
-      }
-    }
+    return this.running.track(work);
   }
 
   alone<T>(work: () => Promise<T>): Promise<T> {
     const before = this.exclusive ?? Promise.resolve();
     const result = before.then(async () => {
-      if (this.running > 0) await new Promise<void>((resolve) => this.drained.push(resolve));
+      if (this.running.busy) await this.running.idle();
       return work();
     });
     const done = result.then(
