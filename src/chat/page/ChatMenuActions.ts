@@ -8,23 +8,19 @@ import { showConfirmDialog } from '../../core/overlay/ConfirmDialog';
 import { showToast } from '../../core/overlay/overlayStore';
 import { SingleFlight } from '../../core/SingleFlight';
 import { clearMessages, setLongMemory } from '../chatApi';
-import { ConversationType, MsgType, TextMsgContent } from '../content';
+import { ConversationType, MsgType } from '../content';
 import type { SessionManagerImpl } from '../SessionManager';
 import { BubbleAction, bubbleActionOf } from './bubbleActions';
 import type { PopupMenuHandle } from './inputControllers';
 import type { LoadedMessages } from './LoadedMessages';
 import type { MessageSender } from './MessageSender';
+import { rowTextOf } from './MessageRowProps';
 import type { MorePanelItem } from './PanelType';
 import { memoryListPage, personaListPage } from '../routedPages';
 
 const TAG = 'ChatController';
 
 export const DELETE_COLOR = '#FF3568';
-
-function textOf(message: Message): string {
-  const content = message.content;
-  return content instanceof TextMsgContent ? (content.text ?? '') : '';
-}
 
 /** What the menus need to know of the open chat, and what they ask of its page. */
 export interface MenuChat {
@@ -67,7 +63,7 @@ export class ChatMenuActions {
   async onMessageMenu(message: Message, label: string): Promise<void> {
     if (this.openMenu !== null) this.openMenu.close();
     if (message.msgType !== MsgType.text) return;
-    const text = textOf(message);
+    const text = rowTextOf(message) ?? '';
     switch (bubbleActionOf(label)) {
       case BubbleAction.copy:
         await this.copy(text);
