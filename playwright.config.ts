@@ -18,7 +18,23 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT || 18080);
+/**
+ * The stand-in's port: E2E_PORT, else one the system has free now. The choice is kept in the
+ * environment, which the test workers inherit, so every process reads the same port.
+ */
+function e2ePort(): number {
+  if (!process.env.E2E_PORT) {
+    const script =
+      "const s=require('node:net').createServer();" +
+      "s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close();})";
+    process.env.E2E_PORT = execSync(`"${process.execPath}" -e "${script}"`, {
+      encoding: 'utf8',
+    }).trim();
+  }
+  return Number(process.env.E2E_PORT);
+}
+
+const port = e2ePort();
 
 export default defineConfig({
   testDir: './e2e',

@@ -1,6 +1,6 @@
-// Installs dependencies when node_modules is missing or older than package-lock.json.
+// Installs dependencies when node_modules does not hold what package-lock.json names.
 // Dependency-free on purpose: it runs before anything is installed.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -21,15 +21,41 @@ export function runOrExit(command, args, options = {}) {
   }
 }
 
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether node_modules holds every package of the lockfile at its version. Decided by content,
+ * not by modification times: a fresh clone beside an installed node_modules is up to date.
+ * npm's own record of what it installed is node_modules/.package-lock.json; optional packages
+ * for other platforms are absent from it by design.
+ */
+export function installedMatchesLock(lock, installed) {
+  if (lock === null || installed === null) return false;
+  const wanted = lock.packages ?? {};
+  const have = installed.packages ?? {};
+  for (const [key, entry] of Object.entries(wanted)) {
+    if (key === '') continue;
+    const present = have[key];
+    if (present === undefined) {
+      if (entry.optional === true) continue;
+      return false;
+    }
+    if (present.version !== entry.version) return false;
+  }
+  return true;
+}
+
 export function bootstrap() {
   const modules = path.join(root, 'node_modules');
-  const lock = path.join(root, 'package-lock.json');
-  const marker = path.join(modules, '.package-lock.json');
-  const stale =
-    !existsSync(modules) ||
-    !existsSync(marker) ||
-    (existsSync(lock) && statSync(marker).mtimeMs < statSync(lock).mtimeMs);
-  if (stale) {
+  const lock = readJson(path.join(root, 'package-lock.json'));
+  const installed = readJson(path.join(modules, '.package-lock.json'));
+  if (!existsSync(modules) || !installedMatchesLock(lock, installed)) {
     console.log('Installing dependencies (npm ci)…');
     runOrExit('npm', ['ci', '--no-audit', '--no-fund']);
   }
