@@ -1,8 +1,10 @@
 // Checks the import edges between the app's parts under src/: core imports none of the
-// features (account, chat, characters), a feature reaches another only through that feature's
-// models/ folder, and no chain of feature imports leads back to where it started. Reads every
-// static import and export-from, `import type`, `import()` and `require()`; prints each
-// offending edge with its file. Test files and test kits are left out: a test may look at two
+// features (account, chat, characters), no feature imports the parts that put the app together
+// (shell, dev, testing), a feature reaches another only through that feature's models/ folder,
+// and no chain of feature imports leads back to where it started. Reads every static import and
+// export-from, `import type`, `import()` and `require()`, with quotes or a plain template; an
+// `import()` or `require()` whose name is built at run time cannot be checked and is itself a
+// finding. Prints each offending edge with its file. Test files and test kits are left out: a test may look at two
 // features at once to check what one of them leaves in the other. Usage:
 // node scripts/check-imports.mjs [--root DIR], DIR holding src/ (default: this checkout).
 import fs from 'node:fs';
@@ -10,8 +12,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const FEATURES = ['account', 'chat', 'characters'];
-// What core must not reach: the features and the parts that put them together.
-const ABOVE_CORE = [...FEATURES, 'shell', 'dev', 'testing'];
+// The parts that put the features together: nothing below them may import them.
+const ASSEMBLY = ['shell', 'dev', 'testing'];
+// What core must not reach.
+const ABOVE_CORE = [...FEATURES, ...ASSEMBLY];
 
 function rootDir() {
   const at = process.argv.indexOf('--root');
@@ -53,7 +57,8 @@ export function scan(text) {
       while (j < text.length && text[j] !== c) j += text[j] === '\\' ? 2 : 1;
       const body = text.slice(i + 1, j);
       const lines = body.replace(/[^\n]/g, '');
-      if (c === '`') {
+      if (c === '`' && body.includes('${')) {
+        // Built at run time: kept apart so that a loader of this form can be reported.
         code += '``' + lines;
       } else {
         texts.push(body);
@@ -77,6 +82,8 @@ const PATTERNS = [
   /\bimport\s*\(\s*'(\d+)'\s*\)/g,
   /\brequire\s*\(\s*'(\d+)'\s*\)/g,
 ];
+// import(`…${x}`) and require(`…${x}`): a module named at run time.
+const BUILT_NAME = /\b(?:import|require)\s*\(\s*``/g;
 
 /** Every module a file names, with the line it is named on. */
 export function importsOf(text) {
@@ -87,6 +94,10 @@ export function importsOf(text) {
       const line = code.slice(0, match.index).split('\n').length;
       found.push({ specifier: texts[Number(match[1])], line });
     }
+  }
+  for (const match of code.matchAll(BUILT_NAME)) {
+    const line = code.slice(0, match.index).split('\n').length;
+    found.push({ specifier: null, line });
   }
   return found;
 }
@@ -103,14 +114,22 @@ function isModels(srcDir, file, feature) {
   return rel[0] === 'models';
 }
 
-/** The import edges between src/'s top folders, one per importing line. */
+/**
+ * The import edges between src/'s top folders, one per importing line, and the loaders whose
+ * module name is built at run time.
+ */
 export function collectEdges(srcDir) {
   const edges = [];
+  const unread = [];
   for (const file of sourceFiles(srcDir)) {
     if (isTest(file)) continue;
     const from = partOf(srcDir, file);
     if (from === null) continue;
     for (const { specifier, line } of importsOf(fs.readFileSync(file, 'utf8'))) {
+      if (specifier === null) {
+        unread.push({ file, line, specifier: '`…${…}`', from });
+        continue;
+      }
       if (!specifier.startsWith('.')) continue;
       const target = path.resolve(path.dirname(file), specifier);
       const to = partOf(srcDir, target);
@@ -118,7 +137,7 @@ export function collectEdges(srcDir) {
       edges.push({ file, line, specifier, target, from, to });
     }
   }
-  return edges;
+  return { edges, unread };
 }
 
 /** The groups of features that reach each other (strongly connected, more than one). */
@@ -145,11 +164,13 @@ function loops(edges) {
 }
 
 export function findProblems(srcDir) {
-  const edges = collectEdges(srcDir);
-  const problems = [];
+  const { edges, unread } = collectEdges(srcDir);
+  const problems = unread.map((edge) => ({ why: 'a module named at run time', edge }));
   for (const e of edges) {
     if (e.from === 'core' && ABOVE_CORE.includes(e.to)) {
       problems.push({ why: `core imports ${e.to}`, edge: e });
+    } else if (FEATURES.includes(e.from) && ASSEMBLY.includes(e.to)) {
+      problems.push({ why: `${e.from} imports ${e.to}`, edge: e });
     }
   }
   const between = edges.filter((e) => FEATURES.includes(e.from) && FEATURES.includes(e.to));
@@ -178,7 +199,9 @@ function main() {
     console.error(`\n${problems.length} import edge(s) break the layering of src/`);
     process.exit(1);
   }
-  console.log('imports: core reaches no feature; features meet only at models, without loops');
+  console.log(
+    'imports: core reaches no feature, no feature reaches shell, dev or testing; features meet only at models, without loops',
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

@@ -1,14 +1,20 @@
 // npm test: install what is missing, then check the generated pictures list, the import
 // layering and the file sizes, typecheck, lint, unit tests, both exports, end to end.
-import { bootstrap, runOrExit } from './bootstrap.mjs';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { bootstrap, root, runOrExit } from './bootstrap.mjs';
 import { ensureSystemDeps } from './system-deps.mjs';
 
 bootstrap();
 ensureSystemDeps();
 const env = { ...process.env, CI: '1' };
+const scriptTests = readdirSync(path.join(root, 'scripts'))
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => `scripts/${name}`);
 const steps = [
   ['pictures list', 'node', ['scripts/gen-assets.mjs', '--check']],
   ['import layering', 'node', ['scripts/check-imports.mjs']],
+  ["the checks' own tests", 'node', ['--test', ...scriptTests]],
   ['file sizes', 'node', ['scripts/check-file-sizes.mjs']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
