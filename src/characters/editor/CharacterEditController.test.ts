@@ -10,7 +10,7 @@ import { resetApp, teardown } from '../../testing/app';
 import { nodeMediaFiles } from '../../testing/mediaFiles';
 import { RecordingNavigator } from '../../testing/navigator';
 import { collect } from '../../testing/pages';
-import { signIn } from '../../testing/signIn';
+import { signIn, type SignedIn } from '../../testing/signIn';
 import { startStandIn, type ServerUser, type StandIn } from '../../testing/standIn';
 import { until } from '../../testing/wait';
 import { AiInfo } from '../models/AiInfo';
@@ -21,6 +21,7 @@ jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: {
 
 let standIn: StandIn;
 let user: ServerUser;
+let session: SignedIn;
 let root: string;
 let nav: RecordingNavigator;
 let avatarFile: string;
@@ -53,7 +54,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   resetApp();
   // Long enough for an avatar upload.
-  ({ user } = await signIn(standIn, { timeoutMs: 1500 }));
+  session = await signIn(standIn, { timeoutMs: 1500 });
+  ({ user } = session);
   nav = new RecordingNavigator().install();
   swapServices(
     {},
@@ -246,7 +248,8 @@ describe('editing', () => {
   test('a failed persona load leaves the form empty and shows nothing', async () => {
     await standIn.queueFaults({ path: 'murmel/character/info', status: 500, body: '<html>' });
     const c = editor({ from: 'my_character', editType: 2, uniqueId: 'p-1' });
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => session.sent.some((s) => s.path.includes('murmel/character/info')));
+    await session.idle();
     expect([c.nicknameController.text, c.avatarPath, overlay()]).toEqual(['', null, null]);
   });
 });

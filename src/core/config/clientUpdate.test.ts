@@ -2,6 +2,7 @@
 import { teardown } from '../../testing/app';
 import { RecordingNavigator } from '../../testing/navigator';
 import { startStandIn, type Fault, type StandIn } from '../../testing/standIn';
+import { until } from '../../testing/wait';
 import { setUrlLauncherForTests } from '../links';
 import type { ConfirmDialogProps } from '../overlay/ConfirmDialog';
 import { checkClientUpdate, resetClientUpdateForTests } from './clientUpdate';
@@ -69,7 +70,7 @@ test.each([
   });
   expect(dialog.options).toMatchObject({ canPop: optional, barrierDismissible: optional });
   dialog.props.rightAction?.();
-  await new Promise((r) => setTimeout(r, 10));
+  await until(() => opened.length > 0, 'the store page');
   expect(opened).toHaveLength(1);
   expect(opened[0]).toMatch(/^market:\/\/details\?id=/);
 });

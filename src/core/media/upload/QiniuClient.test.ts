@@ -2,23 +2,23 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { countHttpRequests } from '../../../testing/httpRequests';
 import { MAX_PARALLEL_PARTS, PART_SIZE, QiniuClient } from './QiniuClient';
 
-// A bare multipart host that counts the parts in flight. It holds every part until no further
-// part has come for a while, so the count shows how many the client sends at once, however
+// A bare multipart host that counts the parts in flight. It holds every part until each request
+// the client has started is here, so the count shows how many the client sends at once, however
 // slowly a loaded machine sends the bodies.
 function partHost() {
   let inFlight = 0;
   const seen = { most: 0, parts: [] as number[], completed: null as unknown };
   let held: (() => void)[] = [];
-  let idle: ReturnType<typeof setTimeout> | null = null;
-  const releaseAll = () => {
-    if (idle !== null) clearTimeout(idle);
-    idle = null;
+  const client = countHttpRequests(() => releaseWhenAllHere());
+  function releaseWhenAllHere() {
+    if (held.length === 0 || held.length < client.open()) return;
     const now = held;
     held = [];
     now.forEach((release) => release());
-  };
+  }
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -35,8 +35,7 @@ function partHost() {
           const md5 = crypto.createHash('md5').update(Buffer.concat(chunks)).digest('hex');
           res.end(JSON.stringify({ etag: `e${url.split('/').pop()}`, md5 }));
         });
-        if (idle !== null) clearTimeout(idle);
-        idle = setTimeout(releaseAll, 1000);
+        releaseWhenAllHere();
       } else {
         seen.completed = JSON.parse(Buffer.concat(chunks).toString('utf8'));
         res.end(JSON.stringify({ key: (seen.completed as { fname: string }).fname, hash: 'h' }));

@@ -3,6 +3,7 @@ import axios from 'axios';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { countHttpRequests } from '../../../testing/httpRequests';
 import { nodeMediaFiles } from '../../../testing/mediaFiles';
 import { startStandIn, type Fault, type StandIn } from '../../../testing/standIn';
 import { overlayStore, resetOverlayForTests, showLoading } from '../../overlay/overlayStore';
@@ -19,7 +20,9 @@ let root: string;
 
 const faults = (...list: Fault[]) => standIn.queueFaults(...list);
 
-/** Runs one upload and collects every callback for a while after the first. */
+const requests = countHttpRequests();
+
+/** Runs one upload and collects every callback until its last request has its reply. */
 async function upload(file: string, host: string, token: string): Promise<Outcome[]> {
   const seen: Outcome[] = [];
   await new Promise<void>((resolve) => {
@@ -38,7 +41,7 @@ async function upload(file: string, host: string, token: string): Promise<Outcom
     );
   });
   // A second callback would come from a part still under way.
-  await new Promise((r) => setTimeout(r, 300));
+  await requests.idle();
   return seen;
 }
 
