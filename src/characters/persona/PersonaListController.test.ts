@@ -12,7 +12,8 @@ import {
   type ServerUser,
   type StandIn,
 } from '../../testing/standIn';
-import { Persona, PersonaListResult } from './Persona';
+import { Persona } from '../models/Persona';
+import { PersonaListResult } from './PersonaListResult';
 import { PersonaListController } from './PersonaListController';
 
 let server: StandIn;

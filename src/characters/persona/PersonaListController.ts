@@ -5,7 +5,7 @@ import { BasePageController, isInt } from '../../core/page/BasePageController';
 import { SingleFlight } from '../../core/SingleFlight';
 import { characterEditPage } from '../editor/CharacterEditPage';
 import { argsOf, textArg } from '../routeArgs';
-import type { Persona } from './Persona';
+import type { Persona } from '../models/Persona';
 import * as personaApi from './personaApi';
 
 export class PersonaListController extends BasePageController {

@@ -6,7 +6,7 @@ import ReanimatedSwipeable, {
 import { AppColors, argb, fontMedium } from '../../core/AppColors';
 import { scaled } from '../../core/ScreenAdapter';
 import { AvatarImage } from '../../core/views/AvatarImage';
-import type { Persona } from './Persona';
+import type { Persona } from '../models/Persona';
 
 const SWITCH_ON = argb(0xfffee500);
 const DELETE_RED = argb(0xfff44336);

@@ -1,6 +1,6 @@
 import { ApiClient, callModel } from '../../core/net/ApiClient';
 import type { HttpResponse } from '../../core/net/HttpResponse';
-import { PersonaListResult } from './Persona';
+import { PersonaListResult } from './PersonaListResult';
 
 export const PERSONA_PAGE_SIZE = 50;
 

@@ -2,8 +2,6 @@ import { Persona } from '../models/Persona';
 import { getJsonValue, type JsonMap } from '../../core/net/json';
 import { readListField } from '../models/readList';
 
-export { Persona };
-
 /** One page of personas ("murmel/character/list" and "murmel/character/use"). */
 export class PersonaListResult {
   characterList: Persona[] | null = null;
