@@ -4,7 +4,7 @@ process.env.TZ = 'Asia/Shanghai';
 // The app is tested as the Android app it is; files whose behaviour differs on the web also get
 // a `name.web.test.ts(x)` run in the web preset; the stand-in server runs in plain Node.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|nitro-core|@noble|uuid))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-.*|nitro-core|@noble|uuid))',
 ];
 const testPathIgnorePatterns = ['/node_modules/', '/e2e/', '/dist/'];
 const app = {
