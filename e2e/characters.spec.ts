@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { signedIn as signedInUser, swipeLeft, type TestUser as User } from './support';
 
 const API = '/zq/v2/';
@@ -29,6 +29,28 @@ async function openSearch(page: Page) {
   await page.goto('/');
   await page.getByText('搜索AI好友').click();
   await expect(page.getByPlaceholder('输入昵称、ID搜索人物')).toBeVisible();
+}
+
+/** The share of what an element paints that is darker than mid-grey, read from a screenshot. */
+async function darkShare(page: Page, target: Locator): Promise<number> {
+  const png = (await target.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no canvas');
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let dark = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (pixels[i] + pixels[i + 1] + pixels[i + 2] < 3 * 128) dark++;
+    }
+    return dark / (pixels.length / 4);
+  }, png);
 }
 
 test('search by nickname and by ID, open the home page, add the AI and message it', async ({
@@ -194,4 +216,25 @@ test('personas: switch one on, swipe the other away', async ({ page, request }) 
     p.choose,
   ]);
   expect(names).toEqual([['旅行的我', true]]);
+});
+
+test('a home page whose load failed still shows the way back', async ({ page, request }) => {
+  await signedIn(page);
+  await page.goto('/');
+  const row = page.getByTestId('friend-list-recommend').getByText('沈言', { exact: true });
+  await expect(row).toBeVisible();
+  await request.post('/__test/faults', {
+    data: { faults: [{ path: 'murmel/ai/info', status: 500 }] },
+  });
+  const loaded = page.waitForResponse((r) => r.url().includes('murmel/ai/info'));
+  await row.click();
+  expect((await loaded).status()).toBe(500);
+  await expect(page.getByText('人物ID:', { exact: true })).toBeVisible();
+
+  // No cover lies behind the arrow on the light page: it is drawn dark (some 6 % of its box),
+  // not white (none).
+  const back = page.getByTestId('app-bar-back').last();
+  expect(await darkShare(page, back.getByTestId('app-bar-back-icon'))).toBeGreaterThan(0.03);
+  await back.click();
+  await expect(page.getByText('搜索AI好友')).toBeVisible();
 });

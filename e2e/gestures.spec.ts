@@ -180,6 +180,40 @@ test.describe('with the mouse', () => {
     await expect(page.getByTestId('ai-home-name')).toHaveCount(0);
   });
 
+  test('a pull that fails says so and keeps the rows; the end then shows none twice', async ({
+    page,
+  }) => {
+    const user = await signedIn(page, '小明', { firstLaunch: true });
+    const all = (await discoverAis(page.request, user)).map((ai) => `ai-item-${ai.chatUid}`);
+    await page.goto('/');
+    const list = discoverList(page);
+    const rows = list.getByTestId(/^ai-item-/);
+    await expect(rows.first()).toBeVisible();
+
+    await page.request.post('/__test/faults', {
+      data: { faults: [{ path: 'murmel/ai/list', status: 500 }] },
+    });
+    const refetched = listRefetched(page, 1);
+    await pullDown(list, (from, to) => mouseDrag(page, from, to))();
+    await refetched;
+    const indicator = page.getByTestId('pull-refresh-indicator').last();
+    await expect(indicator).toContainText('刷新失败');
+    await expect(indicator).toHaveCSS('height', '0px');
+    await expect(rows.first()).toBeVisible();
+
+    // The end of the list loads on from the rows shown, not from the first page.
+    const more = page.waitForRequest(
+      (r) => r.url().includes('murmel/ai/list') && r.url().includes(`offset=${all.length}`),
+    );
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await more;
+    await expect(list.getByText('没有更多了')).toBeVisible();
+    const ids = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    expect(ids).toEqual(all);
+  });
+
   test('a short pull springs back and refreshes nothing; a drag up scrolls the rows', async ({
     page,
   }) => {

@@ -39,3 +39,33 @@ test('an upload host answering 200 with a web page saves no AI: the form stays a
   const names = ((await list.json()).data.aiList as { username: string }[]).map((a) => a.username);
   expect(names).not.toContain('晨光');
 });
+
+test('a file that is not a picture is refused with a toast: no crop page, no avatar', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await signedIn(page, '小橙');
+  await page.goto('/');
+  await page.getByRole('button', { name: '添加', exact: true }).click();
+  await expect(page.getByText('创建AI好友')).toBeVisible();
+
+  // A text file named .jpg (the browser calls it image/jpeg) and a PDF.
+  for (const name of ['not-a-picture.jpg', 'tiny.pdf']) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('上传', { exact: true }).click();
+    await (await chooser).setFiles(path.join(__dirname, 'fixtures', name));
+    await expect(page.getByText('所选文件不是图片')).toBeVisible();
+    await expect(page.getByTestId('crop-page')).toHaveCount(0);
+    await expect(page.getByText('重新上传')).toHaveCount(0);
+    await expect(page.getByText('所选文件不是图片')).toHaveCount(0);
+  }
+
+  // A picture still goes through.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('上传', { exact: true }).click();
+  await (await chooser).setFiles(avatar);
+  await page.getByText('确认').click();
+  await expect(page.getByText('重新上传')).toBeVisible();
+  expect(errors).toEqual([]);
+});

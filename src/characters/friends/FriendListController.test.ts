@@ -96,15 +96,41 @@ describe('refresh and load more', () => {
     expect([c.offset, c.refreshController.lastRefreshResult]).toEqual([0, 'noMore']);
   });
 
-  it.each(FAULTS)('keeps the rows when a pulled refresh gets %s', async (_name, fault) => {
+  it.each(FAULTS)(
+    'keeps the rows and their offset when a pulled refresh gets %s; the end shows none twice',
+    async (_name, fault) => {
+      const c = await started(FriendTabType.recommend);
+      await standIn.queueFaults({ path: 'murmel/ai/list', ...fault });
+      c.refreshController.beginRefresh();
+      await c.refreshFriendList();
+      expect(c.aiList).toHaveLength(12);
+      expect(c.refreshController.refreshing).toBe(false);
+      // The indicator ends as a success, so the end is tried again, but its word is the truth.
+      expect(c.refreshController.lastRefreshResult).toBe('failed');
+      expect([c.offset, c.refreshController.load]).toEqual([12, 'idle']);
+
+      expect(c.canLoadMore() && c.refreshController.beginLoad()).toBe(true);
+      await c.loadMoreFriendList();
+      const uids = c.aiList.map((ai) => ai.chatUid);
+      expect(uids).toHaveLength(12);
+      expect(new Set(uids).size).toBe(12);
+      expect(c.refreshController.load).toBe('noMore');
+    },
+  );
+
+  it('pages on after a failed pulled refresh from the rows shown, a full page of 30', async () => {
+    await standIn.queueFaults({ path: 'offset=0', ...listReply(rows(0, 30), true, 30) });
     const c = await started(FriendTabType.recommend);
-    await standIn.queueFaults({ path: 'murmel/ai/list', ...fault });
+    await standIn.queueFaults(
+      { path: 'murmel/ai/list', status: 500 },
+      { path: 'tab=1&count=30&offset=30', ...listReply(rows(30, 5), false, 35) },
+    );
     c.refreshController.beginRefresh();
     await c.refreshFriendList();
-    expect(c.aiList).toHaveLength(12);
-    expect(c.refreshController.refreshing).toBe(false);
-    expect(c.refreshController.lastRefreshResult).toBe('success');
-    expect(c.offset).toBe(0);
+    expect(c.refreshController.beginLoad()).toBe(true);
+    await c.loadMoreFriendList();
+    expect(names(c)).toEqual(rows(0, 35).map((r) => r.username));
+    expect(await standIn.queueFaults()).toBe(0);
   });
 
   it.each(FAULTS)(
@@ -134,6 +160,40 @@ describe('updateFriendList', () => {
     expect(await standIn.queueFaults()).toBe(queued - 1);
     expect(discover.aiList).toHaveLength(12);
     expect(friends.refreshController.refreshing).toBe(false);
+  });
+
+  it.each([
+    ['more to come', listReply(rows(0, 30), true, 30), 30],
+    ['a failure', { status: 500 }, 1],
+  ])(
+    'leaves the end of the "好友" list where it was when its refresh brings %s',
+    async (_name, reply, shown) => {
+      await standIn.queueFaults({ path: 'tab=2', ...listReply([row(1)], false, 1) });
+      const friends = await started(FriendTabType.friend);
+      expect(friends.refreshController.load).toBe('noMore');
+      await standIn.queueFaults({ path: 'tab=2', ...reply });
+      const before = friends.getVersion();
+      EventBus.emit(CommonEvent.updateFriendList, 1);
+      await until(() => friends.getVersion() !== before, 'the friend list refresh');
+      expect(friends.aiList).toHaveLength(shown);
+      // Only a pull to refresh lets the end of the list load again.
+      expect(friends.refreshController.load).toBe('noMore');
+      expect(friends.refreshController.beginLoad()).toBe(false);
+      expect(friends.refreshController.refreshing).toBe(false);
+    },
+  );
+
+  it('does not end the indicator of a pull under way', async () => {
+    const friends = await started(FriendTabType.friend);
+    const rc = friends.refreshController;
+    rc.beginRefresh();
+    const pulled = rc.takePull();
+    // The event's refresh starts while the pulled one waits for its reply.
+    await standIn.queueFaults({ path: 'tab=2', ...listReply([row(1)], true, 1) });
+    await friends.refreshFriendList();
+    expect([rc.refreshing, friends.aiList.length]).toEqual([true, 1]);
+    rc.finishRefresh('success', pulled);
+    expect([rc.refreshing, rc.load]).toEqual([false, 'idle']);
   });
 });
 

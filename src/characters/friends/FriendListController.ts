@@ -36,8 +36,12 @@ export class FriendListController extends BasePageController {
     if (this.active) this.update();
   }
 
+  /**
+   * Fetches the first page again. The offset moves only with the rows: a failed refresh keeps
+   * both, so the next load pages on from the rows still shown.
+   */
   async refreshFriendList(): Promise<void> {
-    this.offset = 0;
+    const pulled = this.refreshController.takePull();
     this.refreshesInFlight++;
     let reply;
     try {
@@ -46,16 +50,17 @@ export class FriendListController extends BasePageController {
       this.refreshesInFlight--;
     }
     if (reply.code !== 0) {
-      this.refreshController.finishRefresh('success');
+      this.refreshController.finishRefresh('failed', pulled);
     } else {
-      this.aiList = [];
       const rows = reply.data?.aiList ?? null;
       if (reply.data !== null && rows !== null && rows.length > 0) {
-        this.aiList.push(...rows);
+        this.aiList = [...rows];
         this.offset = reply.data.nextOffset;
-        this.refreshController.finishRefresh(reply.data.hasMore ? 'success' : 'noMore');
+        this.refreshController.finishRefresh(reply.data.hasMore ? 'success' : 'noMore', pulled);
       } else {
-        this.refreshController.finishRefresh('noMore');
+        this.aiList = [];
+        this.offset = 0;
+        this.refreshController.finishRefresh('noMore', pulled);
       }
     }
     this.redraw();

@@ -1,3 +1,5 @@
+import type { RefreshResult } from '../../core/views/PullRefreshList';
+
 export type IndicatorResult = 'success' | 'noMore';
 export type LoadState = 'idle' | 'loading' | 'noMore';
 
@@ -9,19 +11,38 @@ export class RefreshController {
   /** The refresh indicator is showing. */
   refreshing = false;
   load: LoadState = 'idle';
-  lastRefreshResult: IndicatorResult | null = null;
+  /** How the last refresh ended, for the indicator's word. */
+  lastRefreshResult: RefreshResult | null = null;
+  // A pull that no refresh has taken up yet.
+  private pullWaiting = false;
 
   /** A pull has started a refresh. */
   beginRefresh(): void {
     this.refreshing = true;
+    this.pullWaiting = true;
   }
 
-  finishRefresh(result: IndicatorResult): void {
-    this.refreshing = false;
+  /**
+   * Taken by a refresh as it starts: true when a pull started it, so that it is the one to
+   * end the indicator. A refresh started any other way runs unseen.
+   */
+  takePull(): boolean {
+    const pulled = this.pullWaiting;
+    this.pullWaiting = false;
+    return pulled;
+  }
+
+  /**
+   * Ends a refresh. A failed one counts as a success for the end of the list, so the end is
+   * tried again, but its word says it failed. Only a pulled refresh ends the indicator and
+   * clears the list's no-more; any refresh that reaches the end sets it.
+   */
+  finishRefresh(result: IndicatorResult | 'failed', pulled: boolean): void {
     this.lastRefreshResult = result;
-    // After a refresh the end of the list is where the server says it is.
     if (result === 'noMore') this.load = 'noMore';
-    else if (this.load !== 'loading') this.load = 'idle';
+    if (!pulled) return;
+    this.refreshing = false;
+    if (result !== 'noMore' && this.load !== 'loading') this.load = 'idle';
   }
 
   /** False while a load runs or after the list ended; true when a load may start now. */

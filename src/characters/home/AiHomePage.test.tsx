@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { render, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PageRoute } from '../../core/navigation/PageRoute';
 import { RouteContext } from '../../core/navigation/RouteContext';
 import { ScreenAdapter } from '../../core/ScreenAdapter';
@@ -68,3 +68,47 @@ test('memory chips fill two lines of a 358 wide section, long and short tags ali
   expect(screen.getByText('发消息')).toBeTruthy();
   expect(screen.queryByText('还没有记忆，点击添加')).toBeNull();
 }, 20000);
+
+describe('the back arrow', () => {
+  const backTint = () =>
+    (
+      StyleSheet.flatten(screen.getByTestId('app-bar-back-icon').props.style) as {
+        tintColor?: string;
+      }
+    ).tintColor;
+  const open = (chatId: string) =>
+    render(
+      <RouteContext.Provider value={PageRoute.page(aiHomePage, { chatId })}>
+        <AiHomePage />
+      </RouteContext.Provider>,
+    );
+
+  test('keeps its own dark colour on the light page of a load that failed', async () => {
+    resetApp();
+    new RecordingNavigator().install();
+    const { idle } = await signIn(server);
+    await server.queueFaults({ path: 'murmel/ai/info', status: 500 });
+    open('no-such-chat');
+    await idle();
+    expect(await server.queueFaults()).toBe(0);
+    expect(screen.queryByTestId('ai-home-cover')).toBeNull();
+    expect(backTint()).toBeUndefined();
+  });
+
+  test('turns white once the cover picture is shown behind it', async () => {
+    resetApp();
+    new RecordingNavigator().install();
+    const { user, idle } = await signIn(server);
+    const added = await server.call('POST', 'murmel/ai/clone', {
+      body: { chatUid: '100001' },
+      headers: user.headers,
+    });
+    open(added.body.data.chatId as string);
+    await idle();
+    const cover = await screen.findByTestId('ai-home-cover');
+    // Until the picture has come, the page behind the arrow is still light.
+    expect(backTint()).toBeUndefined();
+    fireEvent(cover, 'load', { nativeEvent: { source: { width: 100, height: 100 } } });
+    expect(backTint()).toBe('#FFFFFF');
+  });
+});

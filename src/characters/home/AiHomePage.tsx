@@ -73,6 +73,9 @@ function SectionHeading({ title, onPress }: { title: string; onPress: () => void
 function AiHomeContent({ c }: { c: AiHomeController }) {
   const insets = useContext(SafeAreaInsetsContext);
   const ai = c.aiInfo;
+  // The white back arrow is drawn for the cover; until a cover shows, the page behind is light.
+  const [coverShown, setCoverShown] = useState<string | null>(null);
+  const overCover = ai !== null && coverShown === ai.iconImage;
   const coverHeight = scaled(260);
   const avatarSize = scaled(80);
   return (
@@ -85,6 +88,7 @@ function AiHomeContent({ c }: { c: AiHomeController }) {
                 testID="ai-home-cover"
                 source={{ uri: ai.iconImage }}
                 contentFit="cover"
+                onLoad={() => setCoverShown(ai.iconImage)}
                 style={{ width: '100%', height: coverHeight }}
               />
               <View style={[styles.gradient, { height: coverHeight }, gradientStyle]} />
@@ -171,7 +175,7 @@ function AiHomeContent({ c }: { c: AiHomeController }) {
       <View style={styles.bar} pointerEvents="box-none">
         <CommonAppBar
           backgroundColor="transparent"
-          backIconTint="#FFFFFF"
+          backIconTint={overCover ? '#FFFFFF' : undefined}
           actions={<BarActions c={c} />}
         />
       </View>

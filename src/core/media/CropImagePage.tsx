@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { logError } from '../log';
 import { Navigator } from '../navigation/Navigator';
 import { useCurrentRoute } from '../navigation/RouteContext';
@@ -11,6 +11,7 @@ import { AssetCompressor } from './AssetCompressor';
 import { CropController, type CroppedImage } from './CropController';
 import { CropView } from './CropView';
 import { mediaFiles } from './mediaFiles';
+import { pictureSize } from './pictureSize';
 import type { CropOptions, CropResult, PickedAsset } from './types';
 
 export interface CropImagePageProps {
@@ -27,17 +28,13 @@ interface LoadedImage {
 
 const PAGE_COLOR = '#111111';
 
-function sizeOf(uri: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve, reject) => Image.getSize(uri, (width, height) => resolve({ width, height }), reject));
-}
-
 async function loadImage(asset: PickedAsset): Promise<LoadedImage | null> {
   const files = mediaFiles();
   if (asset.file === null || !(await files.exists(asset.file))) return null;
   const uri = files.displayUri(asset.file);
   if (asset.width > 0 && asset.height > 0) return { uri, width: asset.width, height: asset.height };
-  const size = await sizeOf(uri);
-  return size.width > 0 && size.height > 0 ? { uri, ...size } : null;
+  const size = await pictureSize(uri);
+  return size === null ? null : { uri, ...size };
 }
 
 /** Writes the square as a PNG and compresses it; the PNG stands when compression gives none. */
@@ -138,7 +135,12 @@ export function CropImagePage({ asset }: CropImagePageProps) {
       />
       <View style={styles.body}>
         {image !== null && (
-          <CropView uri={image.uri} imageWidth={image.width} imageHeight={image.height} controller={controller} />
+          <CropView
+            uri={image.uri}
+            imageWidth={image.width}
+            imageHeight={image.height}
+            controller={controller}
+          />
         )}
       </View>
     </View>

@@ -1,7 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Image } from 'react-native';
+import { nodeMediaFiles } from '../../testing/mediaFiles';
 import { Navigator } from '../navigation/Navigator';
 import { overlayStore, resetOverlayForTests } from '../overlay/overlayStore';
 import type { PhotoPicker } from './photoPicker';
-import { filterLargeVideos, MAX_VIDEO_BYTES, pickImage } from './pickImage';
+import { filterLargeVideos, MAX_VIDEO_BYTES, NOT_A_PICTURE, pickImage } from './pickImage';
 import { RecordingNavigator } from '../../testing/navigator';
 import type { PickedAsset } from './types';
 import { swapServices } from '../../testing/services';
@@ -120,5 +125,87 @@ describe('filterLargeVideos', () => {
     expect(shownItem?.kind === 'toast' ? shownItem.text : null).toBe(
       toast ? 'Size of a single video cannot exceed 20 MB' : null,
     );
+  });
+});
+
+describe('a file that is not a picture', () => {
+  let root: string;
+  const picked = (name: string) => path.join(root, 'picked', name);
+  const shownToast = () => {
+    const item = overlayStore().current();
+    return item?.kind === 'toast' ? item.text : null;
+  };
+
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'pick-'));
+    fs.mkdirSync(path.join(root, 'picked'));
+    fs.copyFileSync(path.join(__dirname, '../../../e2e/fixtures/avatar.png'), picked('photo.png'));
+    fs.writeFileSync(picked('note.jpg'), '这不是图片，只是改了名字的文字。');
+    // The platform's decoder: a PNG gives the size in its header, anything else fails.
+    jest.spyOn(Image, 'getSize').mockImplementation((uri, ok, fail) => {
+      const bytes = fs.readFileSync(uri);
+      if (bytes.subarray(1, 4).toString() === 'PNG')
+        ok(bytes.readUInt32BE(16), bytes.readUInt32BE(20));
+      else fail?.(new Error('cannot decode'));
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const asset = (name: string, over: Partial<PickedAsset> = {}): PickedAsset => ({
+    ...photo,
+    file: picked(name),
+    width: 0,
+    height: 0,
+    ...over,
+  });
+
+  test.each<[string, () => Promise<PickedAsset[] | null>]>([
+    // The web picker measures a picture and gives 0 × 0 when it cannot; Android gives −1.
+    ['a text file named .jpg from the web picker', async () => [asset('note.jpg')]],
+    [
+      'a text file named .jpg from Android',
+      async () => [asset('note.jpg', { width: -1, height: -1 })],
+    ],
+    [
+      'a text file the picker says is 800 × 600',
+      async () => [asset('note.jpg', { width: 800, height: 600 })],
+    ],
+    [
+      'a PDF, which the web picker refuses',
+      async () => {
+        throw new Error(
+          'Unsupported file type: application/pdf. Only images and videos are supported.',
+        );
+      },
+    ],
+  ])('%s: refused with a toast, no page opens, nothing is stored', async (_n, pickOne) => {
+    swapServices({}, { photoPicker: picker({ pickOne }), mediaFiles: nodeMediaFiles(root) });
+    const onPicked = jest.fn();
+    expect(await pickImage(shown, { ratioX: 1, ratioY: 1 }, onPicked)).toBeNull();
+    expect(shownToast()).toBe(NOT_A_PICTURE);
+    expect(nav.calls).toEqual([]);
+    expect(onPicked).not.toHaveBeenCalled();
+    expect(fs.existsSync(path.join(root, 'image'))).toBe(false);
+  });
+
+  test('a picture the picker could not measure is cropped at its decoded size', async () => {
+    swapServices(
+      {},
+      {
+        photoPicker: picker({ pickOne: async () => [asset('photo.png')] }),
+        mediaFiles: nodeMediaFiles(root),
+      },
+    );
+    const bytes = fs.readFileSync(picked('photo.png'));
+    await pickImage(shown, { ratioX: 1, ratioY: 1 }, jest.fn());
+    expect(shownToast()).toBeNull();
+    const [push] = nav.calls;
+    expect(push.op === 'push' && push.page.props).toEqual({
+      asset: asset('photo.png', { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }),
+      options: { ratioX: 1, ratioY: 1 },
+    });
   });
 });

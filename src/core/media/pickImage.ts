@@ -1,9 +1,12 @@
+import { logError } from '../log';
 import { Navigator } from '../navigation/Navigator';
 import type { PageSpec } from '../navigation/types';
 import { showToast } from '../overlay/overlayStore';
 import { SingleFlight } from '../SingleFlight';
 import { CropImagePage, type CropImagePageProps } from './CropImagePage';
+import { mediaFiles } from './mediaFiles';
 import { PhotoPickerStore } from './photoPicker';
+import { pictureSize } from './pictureSize';
 import { isCropResult, type CropOptions, type CropResult, type PickedAsset } from './types';
 
 export const MAX_VIDEO_BYTES = 20 * 1024 * 1024;
@@ -22,6 +25,21 @@ export function filterLargeVideos(assets: PickedAsset[] | null): PickedAsset[] |
   );
   if (kept.length < assets.length) showToast('Size of a single video cannot exceed 20 MB');
   return kept;
+}
+
+export const NOT_A_PICTURE = '所选文件不是图片';
+
+/**
+ * The asset for the crop page, or null when its file is there but does not decode as a
+ * picture: a file's name, or the type the picker guessed from it, says nothing of its bytes.
+ * An asset without a file goes on as it is; the crop page then stays empty.
+ */
+async function asPicture(asset: PickedAsset): Promise<PickedAsset | null> {
+  const files = mediaFiles();
+  if (asset.file === null || !(await files.exists(asset.file))) return asset;
+  const size = await pictureSize(files.displayUri(asset.file));
+  if (size === null) return null;
+  return asset.width > 0 && asset.height > 0 ? asset : { ...asset, ...size };
 }
 
 // One pick at a time in the whole app: a double tap on an avatar opens one picker.
@@ -51,10 +69,24 @@ async function pickAndCrop(
     return [];
   }
   if (!host.isShown()) return null;
-  const list = filterLargeVideos(await picker.pickOne());
+  let list: PickedAsset[] | null;
+  try {
+    list = filterLargeVideos(await picker.pickOne());
+  } catch (error) {
+    // The web picker refuses a file that is neither a picture nor a video.
+    logError('pickImage', `pick failed: ${String(error)}`);
+    if (host.isShown()) showToast(NOT_A_PICTURE);
+    return null;
+  }
   if (!host.isShown()) return null;
   if (list === null || list.length === 0) return list;
-  const props: CropImagePageProps = { asset: list[0], options };
+  const asset = await asPicture(list[0]);
+  if (!host.isShown()) return null;
+  if (asset === null) {
+    showToast(NOT_A_PICTURE);
+    return null;
+  }
+  const props: CropImagePageProps = { asset, options };
   const page: PageSpec = {
     name: 'CropImagePage',
     component: CropImagePage as PageSpec['component'],

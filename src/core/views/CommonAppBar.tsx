@@ -40,6 +40,7 @@ export function BackButton({ tint }: { tint?: string }) {
       }}
     >
       <AssetImage
+        testID="app-bar-back-icon"
         path="res/common/back.webp"
         width={scaled(28)}
         height={scaled(28)}

@@ -1,6 +1,7 @@
 import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
 
-export type RefreshResult = 'success' | 'noMore';
+/** How a refresh ended: the end of the list reached or not, or the request failed. */
+export type RefreshResult = 'success' | 'noMore' | 'failed';
 
 export interface PullRefreshListProps<T> extends Omit<FlatListProps<T>, 'refreshControl'> {
   /** A refresh started by a pull is under way; the owner ends it. */

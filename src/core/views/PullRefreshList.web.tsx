@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../AppColors';
 import { attachMouseDrag } from './mouseDrag.web';
-import type { PullRefreshListProps } from './PullRefreshList';
+import type { PullRefreshListProps, RefreshResult } from './PullRefreshList';
 
 export type { PullRefreshListProps, RefreshResult } from './PullRefreshList';
 
@@ -19,6 +19,12 @@ type Phase = 'idle' | 'pulling' | 'refreshing' | 'result';
 const LABELS: Record<Exclude<Phase, 'idle' | 'result'>, string> = {
   pulling: '下拉刷新',
   refreshing: '正在刷新...',
+};
+
+const RESULT_LABELS: Record<RefreshResult, string> = {
+  success: '刷新成功',
+  noMore: '没有更多了',
+  failed: '刷新失败',
 };
 
 /**
@@ -173,9 +179,7 @@ export function PullRefreshList<T>({
 
   const label =
     phase === 'result'
-      ? refreshResult === 'noMore'
-        ? '没有更多了'
-        : '刷新成功'
+      ? RESULT_LABELS[refreshResult ?? 'success']
       : phase === 'pulling' && armed
         ? '释放刷新'
         : phase === 'idle'
