@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectPainted } from './painted';
 import { AI_NOTICE, failOnPageErrors, signedIn } from './support';
 
 type AiJson = Record<string, unknown> & {
@@ -95,7 +96,11 @@ test('a first chat: the opening messages, a reply, copy, edit and delete, kept a
   await longPress(page, '你好');
   await page.getByRole('menuitem', { name: '修改' }).click();
   await expect(input).toHaveValue('你好');
-  await input.fill('你好呀');
+  // The menu gives the focus back as it closes; the input takes it after that, so a phone's
+  // keyboard comes up for the edit.
+  await expect(input).toBeFocused();
+  await page.keyboard.type('呀');
+  await expect(input).toHaveValue('你好呀');
   await page.getByRole('button', { name: '发送' }).click();
   await expect(bubble(page, '你好呀')).toBeVisible();
   await expect(bubble(page, '你好')).toHaveCount(0);
@@ -215,3 +220,63 @@ test('the more panel: long memory and restart; Enter sends; "删除聊天" close
   await expect(bubble(page, ai.introduction)).toBeVisible();
   await expect(bubble(page, '早上好')).toHaveCount(0);
 });
+
+// The chat page's own ground, on which the notices and the row labels stand.
+const PAGE_GROUND = '#c9c9c9';
+
+for (const width of [360, 390, 412]) {
+  test.describe(`${width} wide`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    test('every text is painted over its bubble, notice or row; the more panel holds one row of four', async ({
+      page,
+    }) => {
+      const ai = await onDiscover(page);
+      await addFromDiscover(page, ai);
+      const list = page.getByTestId('message-list');
+      const input = page.getByPlaceholder('请输入内容');
+      const reply = (said: string) => list.getByText(new RegExp(`你说的是「${said}」`));
+      for (const said of ['第一句', '第二句', '第三句']) {
+        await input.fill(said);
+        await input.press('Enter');
+        await expect(reply(said)).toBeVisible();
+      }
+      // Taking out a reply and a message leaves a run of two of each side.
+      await longPress(page, (await reply('第一句').innerText()).trim());
+      await page.getByRole('menuitem', { name: '删除' }).click();
+      await longPress(page, '第三句');
+      await page.getByRole('menuitem', { name: '删除' }).click();
+      await expect(reply('第一句')).toHaveCount(0);
+      await expect(bubble(page, '第三句')).toHaveCount(0);
+
+      // Oldest first, each text with the picture of its place in its run.
+      const runs: [string, RegExp][] = [
+        ['res/chat/first_bubble_left.png', new RegExp(`^${ai.introduction}$`)],
+        ['res/chat/first_bubble_right.png', /^第一句$/],
+        ['res/chat/bubble_right.png', /^第二句$/],
+        ['res/chat/first_bubble_left.png', /你说的是「第二句」/],
+        ['res/chat/bubble_left.png', /你说的是「第三句」/],
+      ];
+      for (const [picture, said] of runs) {
+        const shown = list.getByTestId('text-bubble').filter({ hasText: said });
+        await expect(shown).toHaveAttribute('data-image', picture);
+        await expectPainted(shown.getByText(said), { notOn: PAGE_GROUND });
+      }
+      await expectPainted(list.getByText(AI_NOTICE));
+      await expectPainted(list.getByText(ai.intro));
+      await expectPainted(list.getByTestId('message-name').first());
+      await expectPainted(list.getByTestId('message-time').last());
+
+      await page.getByRole('button', { name: '更多' }).click();
+      await expect(page.getByTestId('more-panel-box')).toBeVisible();
+      const items = page.getByTestId('more-item');
+      await expect(items).toHaveCount(4);
+      const boxes = await Promise.all(
+        (await items.all()).map(async (i) => (await i.boundingBox())!),
+      );
+      expect(boxes.map((b) => b.y)).toEqual(boxes.map(() => boxes[0].y));
+      expect(boxes.map((b) => b.x)).toEqual([...boxes.map((b) => b.x)].sort((a, b) => a - b));
+      expect(boxes[3].x + boxes[3].width).toBeLessThanOrEqual(width);
+    });
+  });
+}

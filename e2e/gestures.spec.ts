@@ -130,7 +130,7 @@ test.describe('with a finger', () => {
     await expect(page.getByTestId('pull-refresh-indicator').last()).toHaveCSS('height', '0px');
   });
 
-  test('the long-press menu stays open when the finger lifts, and 复制 copies', async ({
+  test('the long-press menu stays open when the finger lifts; 复制 copies, 修改 fills and focuses the input', async ({
     page,
     context,
   }) => {
@@ -158,6 +158,13 @@ test.describe('with a finger', () => {
     await touchLongPress(page, await centre(bubble), menu);
     await page.getByTestId('menu-barrier').tap({ position: { x: 20, y: 20 } });
     await expect(menu).toHaveCount(0);
+
+    await touchLongPress(page, await centre(bubble), menu);
+    await page.getByRole('menuitem', { name: '修改' }).tap();
+    await expect(menu).toHaveCount(0);
+    const input = page.getByPlaceholder('请输入内容');
+    await expect(input).toHaveValue(ai.introduction);
+    await expect(input).toBeFocused();
   });
 });
 

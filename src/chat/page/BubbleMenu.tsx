@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { PopupMenuHandle } from './inputControllers';
 import { BUBBLE_ACTIONS, BUBBLE_LABELS } from './bubbleActions';
@@ -23,15 +23,31 @@ export function BubbleMenu({ children, onSelect, onMenuChanged }: Props) {
   const [anchor, setAnchor] = useState<Rect | null>(null);
   const [menuSize, setMenuSize] = useState<{ width: number; height: number } | null>(null);
   const screen = useWindowDimensions();
+  const shown = useRef(false);
+  // Closings waiting for the menu to be gone. The modal gives the focus back to what had it
+  // before as it goes, so whoever wants the focus next takes it after that.
+  const closing = useRef<(() => void)[]>([]);
   // The page passes one watcher for the row's whole life.
   const [handle] = useState<PopupMenuHandle>(() => ({
     close: () => {
+      if (!shown.current) return Promise.resolve();
+      shown.current = false;
+      const gone = new Promise<void>((resolve) => closing.current.push(resolve));
       setAnchor(null);
       setMenuSize(null);
       onMenuChanged(false, null);
+      return gone;
     },
   }));
-  const close = handle.close;
+  const close = () => void handle.close();
+  // Runs after the commit that took the modal away, and after the modal's own clean-up.
+  useEffect(() => {
+    if (anchor === null) settle(closing.current);
+  }, [anchor]);
+  useEffect(() => {
+    const waiting = closing.current;
+    return () => settle(waiting);
+  }, []);
   // Only a touch that began on the barrier closes the menu. The press that opened it ends over
   // the barrier, and the browser sends its click there: that click is not a touch outside.
   const barrierPressed = useRef(false);
@@ -46,6 +62,7 @@ export function BubbleMenu({ children, onSelect, onMenuChanged }: Props) {
     if (node === null) return;
     node.measureInWindow((x, y, width, height) => {
       barrierPressed.current = false;
+      shown.current = true;
       setAnchor({ x, y, width, height });
       onMenuChanged(true, handle);
     });
@@ -105,6 +122,10 @@ export function BubbleMenu({ children, onSelect, onMenuChanged }: Props) {
       )}
     </>
   );
+}
+
+function settle(waiting: (() => void)[]): void {
+  for (const resolve of waiting.splice(0)) resolve();
 }
 
 function Arrow({ up, x }: { up: boolean; x: number }) {

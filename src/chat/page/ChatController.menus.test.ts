@@ -77,6 +77,30 @@ describe('the message menu', () => {
     expect(await storedTexts(ai.chatId)).toContain('kept');
   });
 
+  it('修改 edits at once with no menu open; with one open, it asks for the focus once the menu has gone', async () => {
+    const { c } = await chatWith(['改我', '再改我']);
+    const field = { focus: jest.fn(), blur: jest.fn() };
+    c.inputFocus.attach(field);
+    await c.onMessageMenu(c.messages[1], '修改');
+    expect([c.inputController.text, c.editing, field.focus.mock.calls.length]).toEqual([
+      '改我',
+      true,
+      1,
+    ]);
+
+    let gone = () => {};
+    const menu = { close: jest.fn(() => new Promise<void>((resolve) => (gone = resolve))) };
+    c.onMenuChanged(true, menu);
+    const editing = c.onMessageMenu(c.messages[0], '修改');
+    await settle();
+    expect(menu.close).toHaveBeenCalled();
+    expect(field.focus).toHaveBeenCalledTimes(1);
+    gone();
+    await editing;
+    expect(field.focus).toHaveBeenCalledTimes(2);
+    expect([c.inputController.text, c.editingMessage]).toEqual(['再改我', c.messages[0]]);
+  });
+
   it('ignores the menu for a notice', async () => {
     const { c } = await chatWith([]);
     await c.onMessageMenu(c.messages[1], '删除');

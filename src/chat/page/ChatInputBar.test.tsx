@@ -112,4 +112,23 @@ describe('MorePanel', () => {
     expect(screen.getAllByTestId('more-item')).toHaveLength(2);
     expect(screen.getAllByText(/.+/).map((t) => t.props.children)).toEqual(['重启']);
   });
+
+  it.each([360, 390, 412])('holds four cells in one row at %i wide', (width) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 844, scale: 2, fontScale: 1 });
+    freshScreenAdapter();
+    ScreenAdapter.init(390, 844);
+    const items = ['重启', '长记忆', '添加记忆', '添加人设'].map((label) => ({
+      icon: 'res/chat/setup.webp' as const,
+      label,
+      action: jest.fn(),
+    }));
+    render(<MorePanel items={items} />);
+    const page = StyleSheet.flatten(screen.getByTestId('more-page').props.style);
+    const cells = screen
+      .getAllByTestId('more-cell')
+      .map((cell) => StyleSheet.flatten(cell.props.style).width as number);
+    const inner = (page.width as number) - 2 * (page.paddingHorizontal as number);
+    expect(page.width).toBe(width);
+    expect(cells.reduce((sum, w) => sum + w, 0)).toBeLessThanOrEqual(inner);
+  });
 });

@@ -61,7 +61,7 @@ export class ChatMenuActions {
 
   /** The label picked in a bubble's menu. */
   async onMessageMenu(message: Message, label: string): Promise<void> {
-    if (this.openMenu !== null) this.openMenu.close();
+    const closed = this.openMenu?.close();
     if (message.msgType !== MsgType.text) return;
     const text = rowTextOf(message) ?? '';
     switch (bubbleActionOf(label)) {
@@ -72,6 +72,9 @@ export class ChatMenuActions {
         await this.deleteMessage(message);
         return;
       case BubbleAction.edit:
+        // The closing menu gives the focus back as it goes: the input asks for it after that,
+        // or the keyboard would not come up for the edit.
+        await closed;
         this.sender.startEditing(message, text);
         return;
       case null:

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Message } from '../../core/db/records';
 import { ScreenAdapter } from '../../core/ScreenAdapter';
 import { MsgDirection, MsgType, SystemMsgContent, TextMsgContent } from '../content';
@@ -99,6 +100,23 @@ describe('MessageRow', () => {
     ]);
   });
 
+  it('draws each kind of bubble text above its picture', () => {
+    // Android draws siblings in order, whatever their position; only zIndex or elevation
+    // would lift the picture over a later text.
+    rows(marked([text(ME, 'y', 4), text(ME, 'x', 3), text(AI, 'b', 2), text(AI, 'a', 1)]));
+    const bubbles = screen.getAllByTestId('text-bubble');
+    expect(bubbles).toHaveLength(4);
+    for (const bubble of bubbles) {
+      const [picture, label] = bubble.children as ReactTestInstance[];
+      expect(picture.props.testID).toMatch(/^bubble-image:/);
+      expect(label.props.children).toMatch(/^[abxy]$/);
+      for (const part of [picture, ...picture.children] as ReactTestInstance[]) {
+        const style = StyleSheet.flatten(part.props.style) ?? {};
+        expect([style.zIndex, style.elevation]).toEqual([undefined, undefined]);
+      }
+    }
+  });
+
   it('draws a notice between two runs of one sender centred, with no time label', () => {
     const notice = new Message({
       msgType: MsgType.system,
@@ -157,9 +175,17 @@ describe('MessageRow', () => {
     expect(h.onMessageMenu).toHaveBeenCalledWith(message, '删除');
     // The controller closes the menu through the handle it was given.
     const handle = h.onMenuChanged.mock.calls[0][1];
-    await act(async () => handle.close());
+    // The closing settles once the menu has gone from the screen.
+    let closing: Promise<void> = new Promise(() => {});
+    await act(async () => {
+      closing = handle.close();
+    });
+    await closing;
     expect(screen.queryByRole('menu')).toBeNull();
     expect(h.onMenuChanged).toHaveBeenLastCalledWith(false, null);
+    // Closing a menu that is already gone settles at once and reports nothing more.
+    await handle.close();
+    expect(h.onMenuChanged).toHaveBeenCalledTimes(2);
   });
 
   it('passes an avatar tap to the page and a tap beside the bubble to the list', () => {

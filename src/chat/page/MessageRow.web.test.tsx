@@ -86,9 +86,7 @@ function rowParts() {
     avatar: all('message-avatar', row).length,
     name: all('message-name', row).length,
     time: all('message-time', row).length,
-    image:
-      row.querySelector('[data-testid^="bubble-image:"]')?.getAttribute('data-testid')?.slice(13) ??
-      null,
+    image: row.querySelector('[data-image]')?.getAttribute('data-image') ?? null,
   }));
 }
 

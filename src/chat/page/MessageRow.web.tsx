@@ -22,9 +22,14 @@ function Bubble({
   firstOfRun: boolean;
 }) {
   const path = bubbleImagePath(sent, firstOfRun);
+  // The picture is the bubble's own border-image, painted under its content like a background:
+  // a picture of its own, positioned over the box, would cover the unpositioned text.
   return (
-    <div data-testid="text-bubble" className="nv-v nv-bubble">
-      <div data-testid={`bubble-image:${path}`} className={bubbleImageClass(path)} />
+    <div
+      data-testid="text-bubble"
+      data-image={path}
+      className={`nv-v nv-bubble ${bubbleImageClass(path)}`}
+    >
       <div className="nv-t nv-bubble-text">{text ?? ''}</div>
     </div>
   );

@@ -29,8 +29,7 @@ function rules(unit: number): string {
 .nv-gap{height:${s(5)}}
 .nv-name{font-size:12px}
 .nv-time{font-size:11px;color:${AppColors.secondaryText};margin:0 ${s(4)}}
-.nv-bubble{position:relative;min-width:36px;min-height:35px;justify-content:center;max-width:${s(260)};padding:${s(6)} ${s(10)}}
-.nv-bubble-image{position:absolute;left:0;top:0;right:0;bottom:0;pointer-events:none}
+.nv-bubble{min-width:36px;min-height:35px;justify-content:center;max-width:${s(260)};padding:${s(6)} ${s(10)}}
 .nv-bubble-text{font-size:16px}
 ${BUBBLES.map((path, i) => `.nv-bubble-${i}{border-image:${stretchBorderImage(path, BUBBLE_SLICE, 2)}}`).join('\n')}
 `;
@@ -40,9 +39,9 @@ const BUBBLES: readonly AssetPath[] = [true, false].flatMap((sent) =>
   [true, false].map((first) => bubbleImagePath(sent, first)),
 );
 
-/** The classes of a bubble's stretched picture. */
+/** The class that gives a bubble its stretched picture. */
 export function bubbleImageClass(path: AssetPath): string {
-  return `nv-bubble-image nv-bubble-${BUBBLES.indexOf(path)}`;
+  return `nv-bubble-${BUBBLES.indexOf(path)}`;
 }
 
 let written: { unit: number; node: HTMLStyleElement } | null = null;

@@ -17,9 +17,10 @@ export function pagesOf<T>(items: readonly T[]): T[][] {
 }
 
 export function MorePanelItemView({ item }: { item: MorePanelItem }) {
-  const cell = Math.floor((screenWidth() - 32) / 4);
+  // The same scale as the page's side padding, or the fourth cell wraps on a wide screen.
+  const cell = Math.floor((screenWidth() - scaled(32)) / 4);
   return (
-    <View style={[styles.cell, { width: cell }]}>
+    <View testID="more-cell" style={[styles.cell, { width: cell }]}>
       <Pressable
         testID="more-item"
         accessibilityRole="button"

@@ -127,5 +127,6 @@ export class ChatScrollController {
 
 /** A shown popup menu that can be closed from outside. */
 export interface PopupMenuHandle {
-  close(): void;
+  /** Settles once the menu is off the screen and has given back the focus it held. */
+  close(): Promise<void>;
 }
