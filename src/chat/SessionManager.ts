@@ -150,8 +150,9 @@ export class SessionManagerImpl {
   }
 
   /**
-   * Stores a message under a new msgId, announces it, and creates or moves up its
-   * conversation. Returns the stored message, or null when nothing was stored. `user`, taken
+   * Stores a message under a new msgId, given before the first await, announces it once
+   * committed, and creates or moves up its conversation. Returns the stored message, or null
+   * when nothing was stored. `user`, taken
    * when a request started, keeps its reply with the user who asked (the current one if not
    * given).
    */

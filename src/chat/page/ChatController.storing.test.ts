@@ -116,11 +116,32 @@ describe('a reply that comes after its user signed out and another signed in', (
   });
 });
 
+describe('the own bubble of a send', () => {
+  it('shows at once, and the stored row takes its place once committed', async () => {
+    const { ai, c } = await readyChat();
+    c.inputController.text = 'hi';
+    const sending = c.sendMessage();
+    const shownAtOnce = c.messages[0];
+    expect([textOf(shownAtOnce), shownAtOnce.id]).toEqual(['hi', null]);
+
+    await until(() => c.messages.some((m) => textOf(m) === 'hi' && m.id !== null));
+    const session = SessionManager.instance.findSession(ai.chatId, ConversationType.c2c);
+    const mine = c.messages.filter((m) => textOf(m) === 'hi');
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).not.toBe(shownAtOnce);
+    expect(mine[0].msgId).toBe(shownAtOnce.msgId);
+    await sending;
+    await until(() => c.messages.length === 5);
+    expect(c.messages[1]).toBe(mine[0]);
+    expect(session?.latestMessage).toBe(c.messages[0]);
+  });
+});
+
 describe('a send whose write fails', () => {
   it.each([
     ['puts the text back into an empty input', '', 'hi'],
     ['leaves a text typed since in the input', '又一句', '又一句'],
-  ])('shows no bubble, says so and %s', async (_case, typedSince, inputAfter) => {
+  ])('takes its bubble back, says so and %s', async (_case, typedSince, inputAfter) => {
     const { ai, c } = await readyChat();
     // The conversation row cannot be written, so the message row before it is rolled back.
     await SessionManager.instance.database!.driver.execute(
@@ -131,12 +152,14 @@ describe('a send whose write fails', () => {
 
     c.inputController.text = 'hi';
     const sending = c.sendMessage();
+    expect(textOf(c.messages[0])).toBe('hi');
     c.inputController.text = typedSince;
     await sending;
     await until(() => toast() === SEND_FAILED);
     // The AI answered, but an answer to a message not stored is not kept either.
     await until(() => lines.some((l) => l.includes('not stored is dropped')));
 
+    // Taken back, and never announced.
     expect(announced).toEqual([]);
     expect(c.messages).toHaveLength(3);
     expect(c.inputController.text).toBe(inputAfter);

@@ -84,16 +84,23 @@ export class MessageSender {
   }
 
   /**
-   * Stores the user's message; true once stored. Otherwise nothing shows of it: the user is
-   * told, and the text goes back into the input unless something new was typed there.
+   * Stores the user's message; true once stored. It shows at once, and the stored row takes
+   * its place once committed. Otherwise it is taken back, the user is told, and the text goes
+   * back into the input unless something new was typed there.
    */
   private async storeSent(text: string, user: UserHandle): Promise<boolean> {
     const message = this.chat.buildTextMessage(this.chat.myUid, this.chat.targetChatId, text);
+    // The store names the message before its first await, so the stored row is known by it.
+    const storing = this.store.insertMessage(message, user);
+    this.loaded.insertNewer(message);
+    this.chat.redraw();
     try {
-      if ((await this.store.insertMessage(message, user)) !== null) return true;
+      if ((await storing) !== null) return true;
     } catch (error) {
       logError(TAG, `storing a message failed: ${String(error)}`);
     }
+    this.loaded.remove(message);
+    this.chat.redraw();
     showToast(SEND_FAILED);
     if (this.input.text === '') this.input.text = text;
     return false;
