@@ -2,6 +2,7 @@
 import { DbUtil } from '../core/db/DbUtil';
 import { EventBus } from '../core/events/EventBus';
 import { AccountEvent } from '../core/events/events';
+import { ApiClient } from '../core/net/ApiClient';
 import { memoryVault } from '../core/platform/secretVault';
 import { GLOBAL_BOX, SettingKeys, SettingsStore } from '../core/SettingsStore';
 import { teardown, TestDevice } from '../testing/app';
@@ -181,6 +182,46 @@ describe('UserStore', () => {
     const reply = await store().refreshUser();
     expect(reply.code).not.toBe(0);
     expect(store().userInfo).toBe(before);
+  });
+
+  it.each([
+    ['nobody has signed in since', false],
+    ['another user has signed in', true],
+  ])('saves no refreshed record that comes after its user signed out: %s', async (_case, next) => {
+    const first = server.newUser({ username: '小明' });
+    await store().saveUser(record({ ticket: first.ticket, uid: first.uid, username: '小明' }));
+    // The reply is held until the user has signed out (and the next one in).
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    ApiClient.instance.http.interceptors.response.use(async (response) => {
+      if (!String(response.config.url).includes('zq/userInfo')) return response;
+      held++;
+      await gate;
+      return response;
+    });
+    const updates: unknown[] = [];
+    EventBus.subscribe(AccountEvent.updateUserInfo).listen((p) => updates.push(p));
+    const refreshing = store().refreshUser();
+    await waitFor(() => held === 1);
+
+    store().signOut();
+    const second = server.newUser({ username: '小红' });
+    if (next) {
+      await store().saveUser(record({ ticket: second.ticket, uid: second.uid, username: '小红' }));
+    }
+    release();
+    expect((await refreshing).code).toBe(0);
+    await store().flushWrites();
+    await flush();
+
+    const expected = next ? [second.uid, '小红'] : ['', ''];
+    expect([store().userInfo.uid, store().userInfo.username]).toEqual(expected);
+    expect(stored() === undefined ? null : JSON.parse(stored()!).uid).toBe(
+      next ? second.uid : null,
+    );
+    expect(DbUtil.instance.openUid).toBe(next ? second.uid : first.uid);
+    expect(updates).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { EventBus } from '../core/events/EventBus';
 import { AccountEvent } from '../core/events/events';
-import { logError } from '../core/log';
+import { logError, logInfo } from '../core/log';
 import type { HttpResponse } from '../core/net/HttpResponse';
 import { isJsonMap } from '../core/net/json';
 import { InstalledService } from '../core/installed';
@@ -59,8 +59,15 @@ export class UserStoreImpl {
   }
 
   async refreshUser(): Promise<HttpResponse<UserInfoResponse>> {
+    const asker = this.userInfo.uid;
     const reply = await getMyUserInfo();
     if (reply.code === 0 && reply.data !== null) {
+      if (this.userInfo.uid !== asker) {
+        // The asker has signed out since: their record must not sign them in again, nor
+        // replace whoever came next.
+        logInfo('UserStore', 'the record of a user who has signed out is not saved');
+        return reply;
+      }
       await this.saveUser(reply.data.userInfo);
       EventBus.emit(AccountEvent.updateUserInfo, 1);
     }

@@ -119,6 +119,38 @@ describe('storing messages', () => {
     },
   );
 
+  it.each([
+    ['the session row of a later message', true, 1, 'INSERT OR REPLACE INTO `session`'],
+    ['the session row of a first message', false, 1, 'INSERT OR REPLACE INTO `session`'],
+    ['the profile row of a first message', false, 1, 'INSERT OR REPLACE INTO `profile`'],
+    ['the profile row of a new chat of three', false, 3, 'INSERT OR REPLACE INTO `profile`'],
+  ])(
+    'announces nothing and stores nothing when %s fails after the message rows',
+    async (_case, known, count, failingAt) => {
+      const manager = await signIn('u1');
+      const earlier = known
+        ? await manager.insertMessage(userMessage('ai-1', 'earlier', 500))
+        : null;
+      await delivered();
+      events.length = 0;
+      current.onStatement = (_file, sql) => {
+        if (sql.startsWith(failingAt)) throw new Error('disk full');
+      };
+      const messages = Array.from({ length: count }, (_, i) =>
+        userMessage('ai-1', `m${i}`, 1000 + i),
+      );
+      await expect(manager.insertMessages(messages)).rejects.toThrow('disk full');
+      current.onStatement = null;
+      await delivered();
+
+      expect(events).toEqual([]);
+      expect(rowsOf('u1', 'SELECT COUNT(*) AS n FROM message')).toEqual([{ n: known ? 1 : 0 }]);
+      expect(manager.sessions.map((s) => s.latestMessage?.msgId)).toEqual(
+        known ? [earlier!.msgId] : [],
+      );
+    },
+  );
+
   it('stores nothing and announces nothing without a database', async () => {
     const manager = SessionManager.instance;
     expect(await manager.insertMessage(userMessage('ai-1', 'lost'))).toBeNull();
@@ -177,6 +209,57 @@ describe('deleting and editing', () => {
     ]);
     // The conversation keeps its latest message.
     expect(manager.sessions[0].latestMsgId).toBe(b!.msgId);
+  });
+});
+
+describe('deleting the latest message', () => {
+  const lines = () =>
+    SessionManager.instance.sessions.map((s) => [
+      s.targetId,
+      s.lastTime,
+      s.latestMessage?.content?.summary ?? null,
+    ]);
+
+  it('makes the newest one left the latest, or none, the same after a restart', async () => {
+    let manager = await signIn('u1');
+    const m1 = await manager.insertMessage(userMessage('ai-1', 'one', 1000));
+    const m2 = await manager.insertMessage(userMessage('ai-1', 'two', 2000));
+    await manager.insertMessage(userMessage('ai-2', 'other', 2500));
+    const m3 = await manager.insertMessage(userMessage('ai-1', 'three', 3000));
+    await delivered();
+    events.length = 0;
+
+    // Not the latest: the list stays as it is.
+    await manager.deleteMessage(m1!);
+    await delivered();
+    expect(events).toEqual([]);
+    expect(lines()).toEqual([
+      ['ai-1', 3000, 'three'],
+      ['ai-2', 2500, 'other'],
+    ]);
+
+    await manager.deleteMessage(m3!);
+    await delivered();
+    expect(events).toEqual([[ConversationEvent.updateConversation, manager.sessions]]);
+    const moved = [
+      ['ai-2', 2500, 'other'],
+      ['ai-1', 2000, 'two'],
+    ];
+    expect(lines()).toEqual(moved);
+    await restart();
+    manager = await signIn('u1');
+    expect(lines()).toEqual(moved);
+
+    // The last one gone: no latest message, and the time it had.
+    await manager.deleteMessage(m2!);
+    const emptied = [
+      ['ai-2', 2500, 'other'],
+      ['ai-1', 2000, null],
+    ];
+    expect(lines()).toEqual(emptied);
+    await restart();
+    await signIn('u1');
+    expect(lines()).toEqual(emptied);
   });
 });
 

@@ -4,6 +4,7 @@ import { Message, Session } from '../core/db/records';
 import { ConversationEvent, MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
 import { InstalledService } from '../core/installed';
+import { logInfo } from '../core/log';
 import { generateUniqueId } from '../core/uniqueId';
 import {
   assistantChatId,
@@ -15,10 +16,21 @@ import { ConversationType, registerContentKinds } from './content';
 import { newSystemMessage, newTextMessage } from './messageBuilders';
 import { readMessagePage } from './messagePages';
 import { type PreparedRows, writePreparedRows } from './preparedRows';
+import {
+  type ConversationChange,
+  deleteConversationRows,
+  deleteLatestMessage,
+  newConversation,
+  readConversationList,
+  writeConversation,
+  writeMessages,
+} from './conversationRows';
 import { putInList, withLatest } from './sessionList';
-import { conversationKey, UserScope } from './UserScope';
+import { conversationKey, type UserHandle, UserScope } from './UserScope';
 
-export { assistantChatId, type PreparedRows };
+export { assistantChatId, type PreparedRows, type UserHandle };
+
+const TAG = 'SessionManager';
 
 /** What the chat store works with; the app shell hands it over. */
 export interface SessionStoreDeps {
@@ -99,6 +111,18 @@ export class SessionManagerImpl {
     return this.scope === scope;
   }
 
+  /** The signed-in user, for a request's later writes to hand back (`insertMessage`). */
+  currentUser(): UserHandle {
+    return this.scope;
+  }
+
+  // Where a write for `user` goes: their side while it is current, or again once the same user
+  // is back; none once another user has signed in, whose file and list it must not reach.
+  private scopeFor(user: UserHandle | undefined): UserScope | null {
+    if (user === undefined || user === this.scope) return this.scope;
+    return user.uid !== null && user.uid === this.scope.uid ? this.scope : null;
+  }
+
   /** The conversation list; with refresh, reloaded from the database first. */
   async loadSessions(refresh = false): Promise<Session[]> {
     const scope = this.scope;
@@ -109,21 +133,12 @@ export class SessionManagerImpl {
 
   private async readList(scope: UserScope): Promise<void> {
     const db = scope.database;
-    const rows = db === null ? [] : await scope.track(() => this.readSessions(db));
+    const rows = db === null ? [] : await scope.track(() => readConversationList(db));
     // Another user signed in meanwhile: the list is theirs now.
     if (!this.isCurrent(scope)) return;
     this.sessions.length = 0;
     this.sessions.push(...rows);
     this.sortSessions();
-  }
-
-  // One read for the whole list: the rows, each latest message and each profile.
-  private async readSessions(db: AppDatabase): Promise<Session[]> {
-    const rows = await db.sessionDao.findConversationList();
-    for (const row of rows) {
-      if (row.latestMessage !== null) row.lastTime = row.latestMessage.time;
-    }
-    return rows;
   }
 
   sortSessions(): void {
@@ -135,38 +150,57 @@ export class SessionManagerImpl {
   }
 
   /**
-   * Stores a message under a new msgId, announces it, and creates or moves up its
-   * conversation. Returns the stored message, or null when nothing was stored.
+   * Stores a message under a new msgId, given before the first await, announces it once
+   * committed, and creates or moves up its conversation. Returns the stored message, or null
+   * when nothing was stored. `user`, taken
+   * when a request started, keeps its reply with the user who asked (the current one if not
+   * given).
    */
-  async insertMessage(message: Message): Promise<Message | null> {
-    const [stored] = await this.insertMessages([message]);
+  async insertMessage(message: Message, user?: UserHandle): Promise<Message | null> {
+    const [stored] = await this.insertMessages([message], user);
     return stored ?? null;
   }
 
   /**
    * Stores messages of one conversation in one transaction with its session row (and, for a
    * new conversation, its profile row), so a reload finds every message with its row or none
-   * of them. Each is announced in order; the conversation list once. A message of another
-   * conversation than the first one's is stored after them, on its own.
+   * of them. Once committed, each is announced in order, the conversation list once. A
+   * message of another conversation than the first one's is stored after them, on its own.
+   * Messages for a user who is no longer signed in are dropped.
    */
-  async insertMessages(messages: readonly Message[]): Promise<(Message | null)[]> {
+  async insertMessages(
+    messages: readonly Message[],
+    user?: UserHandle,
+  ): Promise<(Message | null)[]> {
+    const scope = this.scopeFor(user);
+    if (scope === null) {
+      // That user's file is closed by now, and the one open is another user's.
+      logInfo(TAG, `${messages.length} message(s) for a signed-out user dropped`);
+      return messages.map(() => null);
+    }
+    return this.insertIn(scope, messages);
+  }
+
+  private async insertIn(
+    scope: UserScope,
+    messages: readonly Message[],
+  ): Promise<(Message | null)[]> {
     const first = messages[0];
     if (first === undefined) return [];
     const targetId = first.targetId;
     const type = first.conversationType;
     // Every message the chat builds has both; one without them belongs to no conversation.
     if (targetId === null || type === null) {
-      return [null, ...(await this.insertMessages(messages.slice(1)))];
+      return [null, ...(await this.insertIn(scope, messages.slice(1)))];
     }
     const own = messages.filter((m) => m.targetId === targetId && m.conversationType === type);
     const others = messages.filter((m) => !own.includes(m));
     for (const m of own) m.msgId = generateUniqueId();
-    const scope = this.scope;
     const stored = await scope.withDatabase(async (db) => {
       if (db === null) return own.map(() => null);
       return this.storeInConversation(scope, db, own, targetId, type);
     });
-    const rest = await Promise.all(others.map((m) => this.insertMessage(m)));
+    const rest = await Promise.all(others.map(async (m) => (await this.insertIn(scope, [m]))[0]));
     return messages.map((m) => (own.includes(m) ? stored[own.indexOf(m)] : rest.shift()!));
   }
 
@@ -179,54 +213,29 @@ export class SessionManagerImpl {
   ): Promise<(Message | null)[]> {
     const key = conversationKey(targetId, type);
     // A first message of this conversation is being stored: this one joins what it makes.
-    let known = this.isCurrent(scope) ? this.findSession(targetId, type) : null;
-    while (known === null) {
-      const pending = scope.creating.get(key);
-      if (pending === undefined) break;
-      const made = await pending.catch(() => null);
-      known = this.isCurrent(scope) ? this.findSession(targetId, type) : made;
-    }
+    const known = await scope.afterCreating(key, (made) =>
+      this.isCurrent(scope) ? this.findSession(targetId, type) : made,
+    );
     const makesConversation = known === null && targetId !== scope.uid;
-    let finishCreating: (made: Session | null) => void = () => undefined;
-    if (makesConversation) {
-      scope.creating.set(key, new Promise((resolve) => (finishCreating = resolve)));
-    }
+    const finishCreating = makesConversation ? scope.startCreating(key) : () => undefined;
+    const change: ConversationChange =
+      known !== null
+        ? { kind: 'known', session: known }
+        : makesConversation
+          ? { kind: 'new', make: (latest) => newConversation(targetId, type, latest, messages[0]) }
+          : { kind: 'none' };
     let made: Session | null = null;
     try {
-      const stored = await db.transaction(async (tx) => {
-        const out: (Message | null)[] = [];
-        for (const message of messages) {
-          await tx.messageDao.insert(message);
-          const row = await tx.messageDao.findMessageByMsgId(message.msgId!);
-          if (row !== null) row.targetProfile = message.targetProfile;
-          out.push(row);
-        }
-        const latest = out.filter((m): m is Message => m !== null).at(-1);
-        if (latest === undefined) return out;
-        // The bubbles need not wait for the commit, the slow part on the web: the rows are
-        // written and read back, and the conversation row follows in the same transaction.
-        this.announceMessages(scope, out);
-        if (known !== null) {
-          await tx.sessionDao.insert(withLatest(new Session({ ...known }), latest));
-        } else if (makesConversation) {
-          made = withLatest(new Session({ targetId, type, unreadCount: 0, isTop: false }), latest);
-          made.targetProfile = profileForConversation(targetId, messages[0].targetProfile);
-          await tx.sessionDao.insert(made);
-          await tx.profileDao.insert(made.targetProfile);
-        }
-        return out;
-      });
-      this.announce(scope, stored, known, made);
-      return stored;
+      const written = await writeMessages(db, messages, change);
+      made = written.made;
+      this.announce(scope, written.stored, known, made);
+      return written.stored;
     } finally {
-      if (makesConversation) {
-        scope.creating.delete(key);
-        finishCreating(made);
-      }
+      finishCreating(made);
     }
   }
 
-  // After the commit: the list gets its conversation.
+  // Only after the commit: a bubble shown is a message stored.
   private announce(
     scope: UserScope,
     stored: readonly (Message | null)[],
@@ -236,42 +245,26 @@ export class SessionManagerImpl {
     const latest = stored.filter((m): m is Message => m !== null).at(-1);
     if (latest === undefined) return;
     if (known !== null) withLatest(known, latest);
-    if (!this.isCurrent(scope) || (known === null && made === null)) return;
+    // After another user signed in, every page listening is theirs.
+    if (!this.isCurrent(scope)) return;
+    for (const m of stored) if (m !== null) EventBus.emit(MsgEvent.receiveNewMsg, [m]);
+    if (known === null && made === null) return;
     if (made !== null) putInList(this.sessions, made);
     this.sortSessions();
     EventBus.emit(ConversationEvent.updateConversation, this.sessions);
   }
 
-  private announceMessages(scope: UserScope, stored: readonly (Message | null)[]): void {
-    // After another user signed in, every page listening is theirs.
-    if (!this.isCurrent(scope)) return;
-    for (const m of stored) if (m !== null) EventBus.emit(MsgEvent.receiveNewMsg, [m]);
-  }
-
   /** Stores a conversation and its AI's profile, and adds it to the list. */
   insertSession(session: Session): Promise<void> {
     const scope = this.scope;
-    return scope.withDatabase((db) => this.insertSessionIn(scope, db, session));
-  }
-
-  private async insertSessionIn(
-    scope: UserScope,
-    db: AppDatabase | null,
-    session: Session,
-  ): Promise<void> {
-    const targetId = session.targetId ?? '';
-    session.targetProfile = profileForConversation(targetId, session.targetProfile);
-    const profile = session.targetProfile;
-    if (db !== null) {
-      await db.transaction(async (tx) => {
-        await tx.sessionDao.insert(session);
-        await tx.profileDao.insert(profile);
-      });
-    }
-    if (!this.isCurrent(scope)) return;
-    putInList(this.sessions, session);
-    this.sortSessions();
-    EventBus.emit(ConversationEvent.updateConversation, this.sessions);
+    return scope.withDatabase(async (db) => {
+      session.targetProfile = profileForConversation(session.targetId ?? '', session.targetProfile);
+      if (db !== null) await writeConversation(db, session, session.targetProfile);
+      if (!this.isCurrent(scope)) return;
+      putInList(this.sessions, session);
+      this.sortSessions();
+      EventBus.emit(ConversationEvent.updateConversation, this.sessions);
+    });
   }
 
   async deleteConversation(targetId: string, type: ConversationType): Promise<void> {
@@ -282,16 +275,7 @@ export class SessionManagerImpl {
     if (session === null) return;
     this.sessions.splice(this.sessions.indexOf(session), 1);
     const db = scope.database;
-    if (db !== null) {
-      // Together, so a reload never finds the conversation without its messages or profile.
-      await scope.track(() =>
-        db.transaction(async (tx) => {
-          await tx.sessionDao.deleteSession(targetId, type);
-          await tx.messageDao.deleteMessages(targetId, type);
-          await tx.profileDao.deleteProfileByChatId(targetId);
-        }),
-      );
-    }
+    if (db !== null) await scope.track(() => deleteConversationRows(db, targetId, type));
     if (!this.isCurrent(scope)) return;
     this.sortSessions();
     EventBus.emit(ConversationEvent.updateConversation, this.sessions);
@@ -314,13 +298,27 @@ export class SessionManagerImpl {
     await this.deps.databases.deleteDatabase(uid);
   }
 
-  /** Removes one stored message; its conversation's latest message is left as it is. */
+  /**
+   * Removes one stored message. When it was its conversation's latest, the newest one left (or
+   * none) becomes the latest, in the list and in the stored row alike.
+   */
   async deleteMessage(message: Message): Promise<void> {
-    const msgId = message.msgId;
+    const { msgId, targetId, conversationType: type } = message;
     const scope = this.scope;
     await scope.withDatabase(async (db) => {
       if (msgId === null || db === null) return;
-      await db.messageDao.deleteMessageByMsgId(msgId);
+      const session =
+        this.isCurrent(scope) && targetId !== null && type !== null
+          ? this.findSession(targetId, type)
+          : null;
+      if (session === null || type === null || session.latestMsgId !== msgId) {
+        await db.messageDao.deleteMessageByMsgId(msgId);
+        return;
+      }
+      withLatest(session, await deleteLatestMessage(db, session, type));
+      if (!this.isCurrent(scope)) return;
+      this.sortSessions();
+      EventBus.emit(ConversationEvent.updateConversation, this.sessions);
     });
   }
 

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { FIND_CONVERSATION_LIST } from '../core/db/daos';
 import { MessageContentConverter } from '../core/db/MessageContentConverter';
+import { ConversationEvent, MsgEvent } from '../core/events/events';
+import { setLogSinkForTests } from '../core/log';
 import { ConversationType, MsgType, TextMsgContent } from './content';
 import { SessionManager } from './SessionManager';
 import {
@@ -139,7 +141,8 @@ describe('opening the signed-in user', () => {
       '{oops',
       latest,
     ]);
-    await manager.deleteMessage(gone!);
+    // Gone behind the store's back: the row still names it.
+    await manager.database!.driver.execute('DELETE FROM message WHERE msgId = ?1', [gone!.msgId]);
 
     await restart();
     manager = await signIn('u1');
@@ -267,5 +270,54 @@ describe('another user signing in while a message is being stored', () => {
       expect(rowsOf('alice', `SELECT targetId FROM ${table}`)).toEqual([{ targetId: 'ai-y' }]);
     }
     expect(rowsOf('alice', 'SELECT chatId FROM profile')).toEqual([{ chatId: 'ai-y' }]);
+  });
+});
+
+describe('a write that follows a request of a user who has signed out since', () => {
+  let lines: string[] = [];
+  beforeEach(() => {
+    lines = [];
+    setLogSinkForTests((_level, line) => lines.push(line));
+  });
+  afterEach(() => setLogSinkForTests(() => {}));
+
+  const answers = (who: string) =>
+    rowsOf(who, "SELECT COUNT(*) AS n FROM message WHERE content LIKE '%answer%'");
+
+  it.each([
+    ['nobody has signed in since: their own file and list', [], true],
+    ['another user has signed in: dropped', ['bob'], false],
+    ['another came and went, the first is back: their own file and list', ['bob', 'alice'], true],
+  ])('%s', async (_case, signIns, kept) => {
+    let manager = await signIn('alice');
+    await manager.insertMessage(userMessage('ai-x', 'question', 1000));
+    const asker = manager.currentUser();
+    // Signed out: the store is not told, and keeps the user's file open until the next one.
+    current.uid = '';
+    for (const who of signIns) manager = await signIn(who);
+    await delivered();
+    events.length = 0;
+
+    const reply = manager.newTextMessage('answer', ConversationType.c2c, 'ai-x', 'ai-x');
+    const stored = await manager.insertMessage(reply, asker);
+    await delivered();
+
+    expect(answers('alice')).toEqual([{ n: kept ? 1 : 0 }]);
+    if (signIns.includes('bob')) {
+      expect(answers('bob')).toEqual([{ n: 0 }]);
+      expect(rowsOf('bob', 'SELECT COUNT(*) AS n FROM session')).toEqual([{ n: 0 }]);
+    }
+    if (kept) {
+      expect(manager.sessions.map((s) => s.latestMessage?.msgId)).toEqual([stored!.msgId]);
+      expect(events.map(([e]) => e)).toEqual([
+        MsgEvent.receiveNewMsg,
+        ConversationEvent.updateConversation,
+      ]);
+    } else {
+      expect(stored).toBeNull();
+      expect(manager.sessions).toEqual([]);
+      expect(events).toEqual([]);
+      expect(lines).toContainEqual(expect.stringContaining('signed-out user dropped'));
+    }
   });
 });

@@ -1,10 +1,13 @@
 import type { Message, Session } from '../core/db/records';
 
-/** Makes `latest` the conversation's latest message. */
-export function withLatest(session: Session, latest: Message): Session {
-  session.latestMsgId = latest.msgId;
+/**
+ * Makes `latest` the conversation's latest message. With none the conversation keeps its
+ * lastTime, as a reload finds a row without a latest message.
+ */
+export function withLatest(session: Session, latest: Message | null): Session {
+  session.latestMsgId = latest?.msgId ?? null;
   session.latestMessage = latest;
-  session.lastTime = latest.time;
+  if (latest !== null) session.lastTime = latest.time;
   return session;
 }
 

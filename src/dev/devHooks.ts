@@ -49,13 +49,13 @@ function timeQueries(): void {
 function timeStores(): void {
   const manager = SessionManager.instance;
   const insert = manager.insertMessages.bind(manager);
-  manager.insertMessages = (messages) => {
+  manager.insertMessages = (messages, user) => {
     const start = performance.now();
     const off = EventBus.subscribe(MsgEvent.receiveNewMsg).listen(() => {
       stores.push(performance.now() - start);
       off.cancel();
     });
-    return insert(messages).finally(() => off.cancel());
+    return insert(messages, user).finally(() => off.cancel());
   };
 }
 

@@ -7,7 +7,7 @@ import type { RouteArgs } from '../../core/navigation/types';
 import { BasePageController, isList } from '../../core/page/BasePageController';
 import { CurrentUser } from '../../core/session/currentUser';
 import { ConversationType } from '../content';
-import { SessionManager, type SessionManagerImpl } from '../SessionManager';
+import { SessionManager, type SessionManagerImpl, type UserHandle } from '../SessionManager';
 import { BottomPanelController, type BottomPanelKind } from './BottomPanelController';
 import { ChatMenuActions, type MenuChat } from './ChatMenuActions';
 import { ChatOpening, type OpeningChat } from './ChatOpening';
@@ -189,8 +189,9 @@ export class ChatController
     return message;
   }
 
-  async addSystemMessage(text: string, senderId: string): Promise<void> {
-    await this.sessions.insertMessage(this.buildSystemMessage(text, senderId));
+  /** `user`, taken when a request started, keeps a notice that follows it with that user. */
+  async addSystemMessage(text: string, senderId: string, user?: UserHandle): Promise<void> {
+    await this.sessions.insertMessage(this.buildSystemMessage(text, senderId), user);
   }
 
   buildSystemMessage(text: string, senderId: string): Message {

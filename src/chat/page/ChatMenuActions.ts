@@ -9,7 +9,7 @@ import { showToast } from '../../core/overlay/overlayStore';
 import { SingleFlight } from '../../core/SingleFlight';
 import { clearMessages, setLongMemory } from '../chatApi';
 import { ConversationType, MsgType } from '../content';
-import type { SessionManagerImpl } from '../SessionManager';
+import type { SessionManagerImpl, UserHandle } from '../SessionManager';
 import { BubbleAction, bubbleActionOf } from './bubbleActions';
 import type { PopupMenuHandle } from './inputControllers';
 import type { LoadedMessages } from './LoadedMessages';
@@ -28,7 +28,7 @@ export interface MenuChat {
   readonly target: AiInfo | null;
   readonly targetChatId: string;
   readonly conversationType: ConversationType;
-  addSystemMessage(text: string, senderId: string): Promise<void>;
+  addSystemMessage(text: string, senderId: string, user?: UserHandle): Promise<void>;
   showLocalNotice(text: string, senderId: string): void;
   hideInputPanels(): void;
   closePage(): void;
@@ -36,7 +36,10 @@ export interface MenuChat {
 }
 
 /** The store's part in the menus: removing a message or the whole conversation. */
-export type MenuStore = Pick<SessionManagerImpl, 'deleteMessage' | 'deleteConversation'>;
+export type MenuStore = Pick<
+  SessionManagerImpl,
+  'deleteMessage' | 'deleteConversation' | 'currentUser'
+>;
 
 /** The bubble menu, the page menu and the more panel of one open chat. */
 export class ChatMenuActions {
@@ -176,13 +179,15 @@ export class ChatMenuActions {
     const chat = this.chat;
     const target = chat.target;
     const action: 0 | 1 = target !== null && target.longMemoryState ? 0 : 1;
+    // The notice belongs to the user who asked, whoever is signed in when the reply comes.
+    const user = this.store.currentUser();
     const reply = await setLongMemory(chat.chatId, action);
     if (reply.code !== 0) {
       showToast(reply.msg ?? '');
       return;
     }
     if (chat.target !== null) chat.target.longMemoryState = action === 1;
-    await chat.addSystemMessage(action === 1 ? '已开启长记忆' : '已关闭长记忆', chat.chatId);
+    await chat.addSystemMessage(action === 1 ? '已开启长记忆' : '已关闭长记忆', chat.chatId, user);
   }
 
   confirmRestart(): void {

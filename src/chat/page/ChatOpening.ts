@@ -38,6 +38,7 @@ export type OpeningStore = Pick<
   | 'insertMessages'
   | 'loadMessagePage'
   | 'newTextMessage'
+  | 'currentUser'
 >;
 
 /** Opens a chat from its page's route arguments: who it is with and what it shows first. */
@@ -59,6 +60,7 @@ export class ChatOpening {
       return;
     }
     chat.target = readTargetInfo(chat.routeArgs['target_info']);
+    const user = manager.currentUser();
     // Right after sign-in the list may still be loading; a known conversation must not look new.
     await manager.whenOpened();
     const session = manager.findSession(chat.chatId, chat.conversationType);
@@ -72,7 +74,7 @@ export class ChatOpening {
       if (chat.target !== null && line !== '') {
         opening.push(chat.buildTextMessage(chat.chatId, chat.chatId, line));
       }
-      await manager.insertMessages(opening);
+      await manager.insertMessages(opening, user);
       return;
     }
     const page = await manager.loadMessagePage(chat.chatId, chat.conversationType, null);

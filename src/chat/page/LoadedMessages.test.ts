@@ -249,6 +249,22 @@ describe('LoadedMessages keeps what a full marking and a full sort would give', 
     expect(loaded.items.map((m) => m.id)).toEqual([9, 3, 2, 1, 0]);
   });
 
+  it('lets a message shown before its row was stored give way to the stored row, in place', () => {
+    const { loaded } = run('UA', distinct, [['page', 2]]);
+    const pending = new Message({ ...message('U', 3, 5_000), id: null });
+    loaded.insertNewer(pending);
+    const seam = loaded.items[1];
+    const row = message('U', 3, 5_000);
+    loaded.insertNewer(row);
+    // A copy of a stored row shown already changes nothing.
+    loaded.insertNewer(new Message({ ...message('U', 3, 5_000) }));
+    expect(loaded.items[0]).toBe(row);
+    expect(loaded.items[1]).toBe(seam);
+    expect(loaded.items.map((m) => m.id)).toEqual([3, 2, 1]);
+    expect([row.lastOfRun, row.firstOfRun]).toEqual([true, true]);
+    expect(loaded.items).not.toContain(pending);
+  });
+
   it('changes its version at every change the rows show', () => {
     const loaded = new LoadedMessages();
     const seen = [loaded.version];

@@ -12,7 +12,8 @@ export const byTimeNewestFirst = (a: Message, b: Message): number =>
  */
 export class LoadedMessages {
   private list: Message[] = [];
-  private readonly ids = new Set<string>();
+  // The messages shown, by msgId.
+  private readonly shown = new Map<string, Message>();
   /** The oldest message of the pages read from the database. */
   cursor: Message | null = null;
   /** Changes whenever the list or a message's run flags or text may have changed. */
@@ -25,8 +26,8 @@ export class LoadedMessages {
   /** A list given whole: its flags are left as they are until `markAll`. */
   set items(list: Message[]) {
     this.list = list;
-    this.ids.clear();
-    for (const m of list) if (m.msgId !== null) this.ids.add(m.msgId);
+    this.shown.clear();
+    for (const m of list) this.remember(m);
     this.changed();
   }
 
@@ -39,7 +40,7 @@ export class LoadedMessages {
   }
 
   has(message: Message): boolean {
-    return message.msgId !== null && this.ids.has(message.msgId);
+    return message.msgId !== null && this.shown.has(message.msgId);
   }
 
   markAll(): void {
@@ -61,9 +62,16 @@ export class LoadedMessages {
     this.changed();
   }
 
-  /** A newly stored message, put in its place by time; one shown already is not added again. */
+  /**
+   * A newly stored message, put in its place by time. One shown already is not added again;
+   * shown while its row was being written, it gives way to the stored row.
+   */
   insertNewer(message: Message): void {
-    if (this.has(message)) return;
+    const shown = message.msgId === null ? undefined : this.shown.get(message.msgId);
+    if (shown !== undefined) {
+      if (shown.id === null && message.id !== null) this.replace(shown, message);
+      return;
+    }
     // New messages are nearly always the newest: the search ends at once.
     let at = 0;
     while (at < this.list.length && byTimeNewestFirst(message, this.list[at]) > 0) at++;
@@ -95,7 +103,7 @@ export class LoadedMessages {
     const at = this.list.indexOf(message);
     if (at < 0) return;
     this.list.splice(at, 1);
-    if (message.msgId !== null) this.ids.delete(message.msgId);
+    if (message.msgId !== null) this.shown.delete(message.msgId);
     if (this.cursor === message) this.cursor = this.oldest;
     markRunsBetween(this.list, at - 1, at);
     this.changed();
@@ -107,6 +115,16 @@ export class LoadedMessages {
   }
 
   private remember(message: Message): void {
-    if (message.msgId !== null) this.ids.add(message.msgId);
+    if (message.msgId !== null) this.shown.set(message.msgId, message);
+  }
+
+  private replace(old: Message, next: Message): void {
+    const at = this.list.indexOf(old);
+    if (at < 0) return;
+    this.list[at] = next;
+    this.remember(next);
+    if (this.cursor === old) this.cursor = next;
+    markRunsBetween(this.list, at - 1, at + 1);
+    this.changed();
   }
 }

@@ -1,14 +1,17 @@
 import type { Message } from '../../core/db/records';
-import { logError } from '../../core/log';
+import { logError, logInfo } from '../../core/log';
 import { showToast } from '../../core/overlay/overlayStore';
 import { SingleFlight } from '../../core/SingleFlight';
 import { requestCompletion, sendChatMessage } from '../chatApi';
 import { TextMsgContent } from '../content';
-import type { SessionManagerImpl } from '../SessionManager';
+import type { SessionManagerImpl, UserHandle } from '../SessionManager';
 import type { FocusNode, TextInputController } from './inputControllers';
 import type { LoadedMessages } from './LoadedMessages';
 
 const TAG = 'ChatController';
+
+/** Told when the user's own message could not be stored. */
+export const SEND_FAILED = '发送失败';
 
 /** What sending needs to know of the open chat. */
 export interface SendingChat {
@@ -21,7 +24,10 @@ export interface SendingChat {
 }
 
 /** The store's part in sending: new messages and saved edits. */
-export type SendingStore = Pick<SessionManagerImpl, 'insertMessage' | 'saveEditedMessage'>;
+export type SendingStore = Pick<
+  SessionManagerImpl,
+  'insertMessage' | 'saveEditedMessage' | 'currentUser'
+>;
 
 /** Sending the input's text, and editing a stored text message through the same input. */
 export class MessageSender {
@@ -41,9 +47,11 @@ export class MessageSender {
 
   async sendMessage(): Promise<void> {
     const chat = this.chat;
+    // The reply is stored for the user who sent, whoever is signed in when it comes.
+    const user = this.store.currentUser();
     if (chat.isAssistant) {
       const text = this.takeInput();
-      this.startStoring(this.addTextMessage(chat.myUid, chat.targetChatId, text));
+      void this.storeSent(text, user);
       const reply = await sendChatMessage(chat.targetChatId, text);
       if (reply.code !== 0) showToast(reply.msg ?? '');
       return;
@@ -54,17 +62,62 @@ export class MessageSender {
     }
     const text = this.takeInput();
     const targetId = chat.targetChatId;
-    this.startStoring(this.addTextMessage(chat.myUid, targetId, text));
+    const sent = this.storeSent(text, user);
     const reply = await requestCompletion(targetId, text);
-    if (reply.code === 0) {
-      this.startStoring(this.addTextMessage(chat.chatId, targetId, reply.data?.content ?? ''));
-    } else {
+    if (reply.code !== 0) {
       showToast(reply.msg ?? '');
+      return;
     }
+    const content = reply.data?.content ?? '';
+    void this.storeReply(sent, targetId, content, user).catch((error) =>
+      logError(TAG, `storing a reply failed: ${String(error)}`),
+    );
   }
 
-  async addTextMessage(senderId: string, targetId: string, text: string): Promise<void> {
-    await this.store.insertMessage(this.chat.buildTextMessage(senderId, targetId, text));
+  async addTextMessage(
+    senderId: string,
+    targetId: string,
+    text: string,
+    user?: UserHandle,
+  ): Promise<void> {
+    await this.store.insertMessage(this.chat.buildTextMessage(senderId, targetId, text), user);
+  }
+
+  /**
+   * Stores the user's message; true once stored. It shows at once, and the stored row takes
+   * its place once committed. Otherwise it is taken back, the user is told, and the text goes
+   * back into the input unless something new was typed there.
+   */
+  private async storeSent(text: string, user: UserHandle): Promise<boolean> {
+    const message = this.chat.buildTextMessage(this.chat.myUid, this.chat.targetChatId, text);
+    // The store names the message before its first await, so the stored row is known by it.
+    const storing = this.store.insertMessage(message, user);
+    this.loaded.insertNewer(message);
+    this.chat.redraw();
+    try {
+      if ((await storing) !== null) return true;
+    } catch (error) {
+      logError(TAG, `storing a message failed: ${String(error)}`);
+    }
+    this.loaded.remove(message);
+    this.chat.redraw();
+    showToast(SEND_FAILED);
+    if (this.input.text === '') this.input.text = text;
+    return false;
+  }
+
+  private async storeReply(
+    sent: Promise<boolean>,
+    targetId: string,
+    content: string,
+    user: UserHandle,
+  ): Promise<void> {
+    // An answer to a message that is not there would stand alone in the chat.
+    if (!(await sent)) {
+      logInfo(TAG, 'the reply to a message that was not stored is dropped');
+      return;
+    }
+    await this.addTextMessage(this.chat.chatId, targetId, content, user);
   }
 
   /** Puts the message's text in the input; the next send saves into the message. */
@@ -117,9 +170,5 @@ export class MessageSender {
     const text = this.input.text;
     this.input.clear();
     return text;
-  }
-
-  private startStoring(work: Promise<void>): void {
-    void work.catch((error) => logError(TAG, `storing a message failed: ${String(error)}`));
   }
 }
