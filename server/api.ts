@@ -19,6 +19,8 @@ export interface ModuleContext {
   apiV2: string;
   apiV1: string;
   dataDir: string;
+  /** the most the parts of one multipart upload may hold together, in bytes */
+  maxUploadObject: number;
 }
 
 export interface Failure {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 import { startTestServer } from '../testing';
-import { multipart, post, replyBeforeBody } from './testHttp';
+import { multipart, post, replyBeforeBody, request } from './testHttp';
 
 const MB = 1024 * 1024;
 const SIGNED_OUT = { code: 401, msg: '登录已失效，请重新登录' };
@@ -72,6 +72,48 @@ describe('the JSON API', () => {
   });
 });
 
+describe('a body that is not JSON', () => {
+  const NOT_JSON = { code: 415, msg: '请求内容须为JSON' };
+  const BROKEN = { code: 400, msg: '请求内容格式有误' };
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  const text = { 'content-type': 'text/plain;charset=UTF-8' };
+  const signedIn = () => user.headers;
+
+  test.each<[string, string, () => Record<string, string>, string, number, object]>([
+    ['a form', 'account/register', () => form, 'type=1&code=abc', 415, NOT_JSON],
+    ['a text', 'account/register', () => text, '{"type":1}', 415, NOT_JSON],
+    ['a body with no type', 'account/register', () => ({}), '{"type":1}', 415, NOT_JSON],
+    ['broken JSON', 'account/register', () => json, '{"type":1', 400, BROKEN],
+    [
+      'a signed-in form',
+      'user/updateUserInfo',
+      () => ({ ...form, ...signedIn() }),
+      'a=1',
+      415,
+      NOT_JSON,
+    ],
+    [
+      'signed-in broken JSON',
+      'user/updateUserInfo',
+      () => ({ ...json, ...signedIn() }),
+      '{',
+      400,
+      BROKEN,
+    ],
+    ['a form with no ticket', 'user/updateUserInfo', () => form, 'a=1', 401, SIGNED_OUT],
+  ])('%s posted to %s is answered in the envelope', async (_n, p, headers, body, status, reply) => {
+    const res = await request('POST', api(p), { headers: headers(), body });
+    expect([res.status, res.json()]).toEqual([status, reply]);
+  });
+
+  test('an empty JSON body still reads as no fields', async () => {
+    const res = await request('POST', api('user/userInfo'), {
+      headers: { ...json, ...user.headers },
+    });
+    expect([res.status, res.json().code]).toEqual([200, 0]);
+  });
+});
+
 describe('the upload host', () => {
   const bucketPath = () => `${t.url}/qiniu/buckets/nivola-dev/objects/${'YS5qcGc='}/uploads`;
   const octets = { 'content-type': 'application/octet-stream' };
@@ -104,6 +146,15 @@ describe('the upload host', () => {
       length: 4 * MB,
     });
     expect([res.status, res.json()]).toEqual([612, { error: 'no such uploadId' }]);
+  });
+
+  test('a completion in broken JSON gets 400 in its own body', async () => {
+    const uploadId = await startUpload();
+    const res = await request('POST', `${bucketPath()}/${uploadId}`, {
+      headers: { ...json, authorization: `UpToken ${token}` },
+      body: '{"parts":[',
+    });
+    expect([res.status, res.json()]).toEqual([400, { error: 'bad request' }]);
   });
 
   test.each([

@@ -13,6 +13,8 @@ type RequestOptions = {
   json?: unknown;
   body?: Buffer | string;
   form?: [string, string | FormFile][];
+  /** send the body chunked, with no Content-Length */
+  chunked?: boolean;
 };
 
 type Reply = {
@@ -61,7 +63,7 @@ function request(method: string, url: string, options: RequestOptions = {}): Pro
   } else if (options.body !== undefined) {
     body = Buffer.isBuffer(options.body) ? options.body : Buffer.from(options.body);
   }
-  if (body) headers['content-length'] = String(body.length);
+  if (body && !options.chunked) headers['content-length'] = String(body.length);
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -79,7 +81,8 @@ function request(method: string, url: string, options: RequestOptions = {}): Pro
       res.on('error', reject);
     });
     req.on('error', reject);
-    req.end(body);
+    if (body && options.chunked) req.write(body);
+    req.end(options.chunked ? undefined : body);
   });
 }
 

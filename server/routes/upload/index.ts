@@ -12,6 +12,7 @@ import { qetag } from './hashes';
 import { FORM_LIMITS, MAX_UPLOAD_BODY } from './limits';
 import { registerMultipartSteps } from './multipartSteps';
 import {
+  dropPartialFiles,
   dropStaleSessions,
   mimeOf,
   openUploadStore,
@@ -19,7 +20,7 @@ import {
   userUploadKeys,
   userUploadPaths,
 } from './objects';
-import { sendError } from './qiniuError';
+import { qiniuFailure, sendError } from './qiniuError';
 import { KEY_RE, makeUploadToken, settings, verifyUploadToken } from './qiniuToken';
 import type { ModuleContext, UploadTokenReply } from '../../api';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
@@ -30,6 +31,7 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
   const { db } = ctx;
   const store = openUploadStore(db, ctx.dataDir);
   dropStaleSessions(store);
+  dropPartialFiles(store);
 
   const fileHost = (req: FastifyRequest) =>
     settings().fileHost || `${requestOrigin(req)}/qiniu/files`;
@@ -53,13 +55,13 @@ async function register(app: FastifyInstance, ctx: ModuleContext) {
       (_req, body, done) => done(null, body),
     );
     qiniu.setErrorHandler((error: FastifyError, req, reply) => {
-      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-        return sendError(reply, { status: 413, error: 'request entity too large' });
-      return app.errorHandler(error, req, reply);
+      const failure = qiniuFailure(error);
+      if (failure.status >= 500) req.log.error({ err: error }, 'upload request failed');
+      return sendError(reply, failure);
     });
 
     registerFormUpload(qiniu, store);
-    registerMultipartSteps(qiniu, store);
+    registerMultipartSteps(qiniu, store, ctx.maxUploadObject);
 
     qiniu.get('/qiniu/files/:key', async (req, reply) => {
       const { key } = req.params as { key: string };

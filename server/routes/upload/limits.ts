@@ -1,6 +1,7 @@
 // How much the upload host reads: request bodies, parts and assembled files.
 const MIN_PART = 1024 * 1024; // every part but the last
-const MAX_OBJECT = 64 * 1024 * 1024; // files are assembled in memory
+// The default most a multipart upload's parts may hold together: files are assembled in memory.
+const MAX_OBJECT = 64 * 1024 * 1024;
 // The app sends 4 MB parts, and files of at most 4 MB in one form upload; the rest is headroom
 // for the form's framing and fields.
 const MAX_UPLOAD_BODY = 4 * 1024 * 1024 + 256 * 1024;

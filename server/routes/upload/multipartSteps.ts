@@ -5,22 +5,41 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { qetag } from './hashes';
-import { MAX_COMPLETE_BODY, MAX_OBJECT, MAX_UPLOAD_BODY, MIN_PART } from './limits';
+import { MAX_COMPLETE_BODY, MAX_UPLOAD_BODY, MIN_PART } from './limits';
 import { decodeObjectName, multipartChecks } from './multipartChecks';
-import { dropSession, storeObject } from './objects';
+import { dropSession, storedPartBytes, storeObject, writePart } from './objects';
 import { sendError } from './qiniuError';
 import { checkKey, settings } from './qiniuToken';
 import { bodyOf } from '../readers';
 import type { UploadStore } from './objects';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const SESSION_TTL_S = 7 * 24 * 3600;
+const TOO_LARGE = { status: 413, error: 'file too large' };
 
-function registerMultipartSteps(qiniu: FastifyInstance, store: UploadStore) {
+/** The part number in a part's path, or 0 when it is not one. */
+function partNumberOf(req: FastifyRequest) {
+  const raw = (req.params as { partNumber: string }).partNumber;
+  const n = /^\d{1,5}$/.test(raw) ? Number(raw) : 0;
+  return n >= 1 && n <= 10000 ? n : 0;
+}
+
+/** maxObject: the most an upload's parts may hold together; a part past it is refused. */
+function registerMultipartSteps(qiniu: FastifyInstance, store: UploadStore, maxObject: number) {
   const { db, partsDir } = store;
   const { withGrant, withSession, grantFor, sessionFor } = multipartChecks(db);
   const objectPath = '/qiniu/buckets/:bucket/objects/:objectName/uploads';
-  const partRoute = { onRequest: withSession, bodyLimit: MAX_UPLOAD_BODY };
+  // Replacing a part frees what it held.
+  const overTotal = (uploadId: string, partNumber: number, size: number) =>
+    storedPartBytes(store, uploadId, partNumber) + size > maxObject;
+  // A declared length is checked before the body is read; the bytes read are checked again.
+  const withinTotal = async (req: FastifyRequest, reply: FastifyReply) => {
+    const declared = Number(req.headers['content-length']);
+    const { session } = sessionFor(req);
+    if (declared > 0 && overTotal(session.upload_id, partNumberOf(req), declared))
+      return sendError(reply, TOO_LARGE);
+  };
+  const partRoute = { onRequest: [withSession, withinTotal], bodyLimit: MAX_UPLOAD_BODY };
   const sessionRoute = { onRequest: withSession, bodyLimit: MAX_COMPLETE_BODY };
 
   qiniu.post(
@@ -46,9 +65,8 @@ function registerMultipartSteps(qiniu: FastifyInstance, store: UploadStore) {
 
   qiniu.put(`${objectPath}/:uploadId/:partNumber`, partRoute, async (req, reply) => {
     const found = sessionFor(req);
-    const raw = (req.params as { partNumber: string }).partNumber;
-    const partNumber = /^\d{1,5}$/.test(raw) ? Number(raw) : 0;
-    if (partNumber < 1 || partNumber > 10000) {
+    const partNumber = partNumberOf(req);
+    if (partNumber === 0) {
       return sendError(reply, { status: 400, error: 'partNum should be set from 1 to 10000' });
     }
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
@@ -63,8 +81,11 @@ function registerMultipartSteps(qiniu: FastifyInstance, store: UploadStore) {
       return sendError(reply, { status: 406, error: 'hash not match' });
     }
     const uploadId = found.session.upload_id;
+    // Checked, written and recorded with no await between: parts sent side by side cannot
+    // pass the total together.
+    if (overTotal(uploadId, partNumber, body.length)) return sendError(reply, TOO_LARGE);
     const etag = qetag(body);
-    fs.writeFileSync(path.join(partsDir, uploadId, String(partNumber)), body);
+    writePart(store, uploadId, partNumber, body);
     db.prepare(
       `INSERT INTO upload_parts (upload_id, part_number, etag, size, put_time) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (upload_id, part_number) DO UPDATE SET etag = excluded.etag, size = excluded.size,
@@ -99,7 +120,7 @@ function registerMultipartSteps(qiniu: FastifyInstance, store: UploadStore) {
       numbers.push(n);
       total += part.size;
     }
-    if (total > MAX_OBJECT) return sendError(reply, { status: 413, error: 'file too large' });
+    if (total > maxObject) return sendError(reply, TOO_LARGE);
     const data = Buffer.concat(
       numbers.map((n) => fs.readFileSync(path.join(partsDir, session.upload_id, String(n)))),
     );

@@ -69,6 +69,41 @@ function dropStaleSessions({ db, partsDir }: UploadStore) {
   }
 }
 
+const isTemp = (name: string) => name.endsWith('.tmp');
+
+/**
+ * Files being written are named "….tmp" until they are renamed into place; any left at start
+ * are what a stop in the middle of a write left behind.
+ */
+function dropPartialFiles({ partsDir }: UploadStore) {
+  for (const entry of fs.readdirSync(partsDir, { withFileTypes: true })) {
+    const full = path.join(partsDir, entry.name);
+    if (entry.isFile() && isTemp(entry.name)) fs.rmSync(full, { force: true });
+    else if (entry.isDirectory() && UPLOAD_ID_RE.test(entry.name)) {
+      for (const name of fs.readdirSync(full).filter(isTemp))
+        fs.rmSync(path.join(full, name), { force: true });
+    }
+  }
+}
+
+/** Writes a part's bytes whole or not at all: a stop part-way never leaves a stored part cut. */
+function writePart({ partsDir }: UploadStore, uploadId: string, partNumber: number, data: Buffer) {
+  const dir = path.join(partsDir, uploadId);
+  const tmp = path.join(dir, `${partNumber}.${crypto.randomBytes(8).toString('hex')}.tmp`);
+  fs.writeFileSync(tmp, data);
+  fs.renameSync(tmp, path.join(dir, String(partNumber)));
+}
+
+/** The bytes the stored parts of an upload hold, leaving out one part that is being replaced. */
+function storedPartBytes({ db }: UploadStore, uploadId: string, except: number) {
+  const row = db
+    .prepare(
+      'SELECT COALESCE(SUM(size), 0) AS total FROM upload_parts WHERE upload_id = ? AND part_number <> ?',
+    )
+    .get(uploadId, except) as { total: number };
+  return row.total;
+}
+
 /**
  * Stores a finished file under its key; an existing key keeps its content unless the new
  * content is the same (Qiniu's insert-only mode for a bucket-wide token).
@@ -131,6 +166,9 @@ export {
   schema,
   openUploadStore,
   dropStaleSessions,
+  dropPartialFiles,
+  writePart,
+  storedPartBytes,
   storeObject,
   dropSession,
   mimeOf,

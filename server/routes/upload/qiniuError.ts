@@ -1,5 +1,6 @@
 // The upload host's error replies: Qiniu-style {error} bodies with Qiniu's statuses.
-import type { FastifyReply } from 'fastify';
+import { statusOf } from '../../errorReplies';
+import type { FastifyError, FastifyReply } from 'fastify';
 
 type QiniuError = { status: number; error: string };
 
@@ -15,9 +16,16 @@ function sendError(reply: FastifyReply, e: QiniuError) {
   return reply;
 }
 
+/** Qiniu's answer to a request the upload host could not take, or to a fault of its own. */
+function qiniuFailure(error: FastifyError): QiniuError {
+  const status = statusOf(error);
+  if (status === 413) return { status, error: 'request entity too large' };
+  return { status, error: status >= 500 ? 'internal error' : 'bad request' };
+}
+
 function isError<T extends object>(g: T | QiniuError): g is QiniuError {
   return 'error' in g;
 }
 
-export { sendError, isError };
+export { sendError, isError, qiniuFailure };
 export type { QiniuError };
