@@ -116,21 +116,25 @@ const removeOf = (page: Page, ai: Ai) =>
  * Whether the row, once it has stood still for a dozen frames, leaves its "删除" uncovered:
  * what is painted at the middle of the action is the action itself.
  */
+interface Still {
+  left: number;
+  still: number;
+}
+
 async function uncovered(page: Page, ai: Ai): Promise<boolean> {
-  const handle = await removeOf(page, ai).elementHandle();
-  const top = await row(page, ai).elementHandle();
+  const action = await removeOf(page, ai).elementHandle({ timeout: 5000 });
+  const content = await row(page, ai).elementHandle({ timeout: 5000 });
   const shown = await page.waitForFunction(
-    ([action, content]) => {
-      const mark = content as Element & { lastLeft?: number; still?: number };
+    ([action, content, state]) => {
       const left = content!.getBoundingClientRect().left;
-      mark.still = left === mark.lastLeft ? (mark.still ?? 0) + 1 : 0;
-      mark.lastLeft = left;
-      if (mark.still < 12) return null;
+      state.still = left === state.left ? state.still + 1 : 0;
+      state.left = left;
+      if (state.still < 12) return null;
       const box = action!.getBoundingClientRect();
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       return { shown: hit !== null && action!.contains(hit) };
     },
-    [handle, top] as const,
+    [action, content, { left: NaN, still: 0 }] as [typeof action, typeof content, Still],
     { polling: 'raf' },
   );
   return ((await shown.jsonValue()) as { shown: boolean }).shown;

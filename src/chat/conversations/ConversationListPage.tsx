@@ -50,10 +50,7 @@ function ListBody({ c }: { c: ConversationListController }) {
           </Pressable>
         }
       />
-      <ScrollView
-        style={styles.list}
-        onScrollBeginDrag={() => uncovered.closeAll()}
-      >
+      <ScrollView style={styles.list} onScrollBeginDrag={() => uncovered.closeAll()}>
         {c.banners.length > 0 && (
           <BannerCarousel banners={c.banners} onOpen={(b) => c.openBanner(b)} />
         )}
