@@ -79,8 +79,10 @@ const mainTab = (page: Page, name: string) =>
 const discoverRow = (page: Page, ai: Ai) =>
   page.getByTestId('friend-list-recommend').getByTestId(`ai-item-${ai.chatUid}`);
 
-/** A first start that adds `added` of the discovered characters (each opening its chat) and
- * gives `count` of them, then shows "消息". */
+/**
+ * A first start that adds the first `added` characters of "发现" (each opens its chat), then
+ * shows "消息"; gives the first `count` characters.
+ */
 async function withChats(page: Page, added: number, count = added): Promise<Ai[]> {
   const { uid, ticket } = await signedIn(page, '小滑', { firstLaunch: true });
   const list = await page.request.get('/zq/v2/murmel/ai/list?tab=1', { headers: { ticket, uid } });
@@ -112,15 +114,15 @@ const removeOf = (page: Page, ai: Ai) =>
     .last()
     .getByRole('button', { name: '删除' });
 
-/**
- * Whether the row, once it has stood still for a dozen frames, leaves its "删除" uncovered:
- * what is painted at the middle of the action is the action itself.
- */
 interface Still {
   left: number;
   still: number;
 }
 
+/**
+ * Whether the row, once it has stood still for a dozen frames, leaves its "删除" uncovered:
+ * what is painted at the middle of the action is the action itself.
+ */
 async function uncovered(page: Page, ai: Ai): Promise<boolean> {
   const action = await removeOf(page, ai).elementHandle({ timeout: 5000 });
   const content = await row(page, ai).elementHandle({ timeout: 5000 });
@@ -170,7 +172,7 @@ test.describe('swipe rows', () => {
       expect(await uncovered(page, kept)).toBe(dx < 0);
     }
 
-    // A real tap on another row's "删除" deletes that row, after any delete the drags began.
+    // A tap on another row's "删除" deletes that row; a delete that a drag began would come first.
     await swipeLeft(page, row(page, removed));
     expect(await uncovered(page, removed)).toBe(true);
     expect(await uncovered(page, kept)).toBe(false);
