@@ -1,7 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { fontSemibold } from '../../core/AppColors';
 import type { Session } from '../../core/db/records';
 import type { PageSpec } from '../../core/navigation/types';
@@ -13,6 +12,7 @@ import { PillButton } from '../../core/views/PillButton';
 import { BannerCarousel } from './BannerCarousel';
 import { ConversationListController, openDiscoverTab } from './ConversationListController';
 import { ConversationRow } from './ConversationRow';
+import { UncoveredRow } from './UncoveredRow';
 
 // Rows keep their swipe state by conversation; a repeated conversation gets its own key.
 function rowKeys(list: Session[]): [Session, string][] {
@@ -26,7 +26,7 @@ function rowKeys(list: Session[]): [Session, string][] {
 }
 
 function ListBody({ c }: { c: ConversationListController }) {
-  const uncovered = useRef<SwipeableMethods | null>(null);
+  const [uncovered] = useState(() => new UncoveredRow());
   const [width, setWidth] = useState(screenWidth());
   return (
     <View
@@ -50,13 +50,7 @@ function ListBody({ c }: { c: ConversationListController }) {
           </Pressable>
         }
       />
-      <ScrollView
-        style={styles.list}
-        onScrollBeginDrag={() => {
-          uncovered.current?.close();
-          uncovered.current = null;
-        }}
-      >
+      <ScrollView style={styles.list} onScrollBeginDrag={() => uncovered.closeAll()}>
         {c.banners.length > 0 && (
           <BannerCarousel banners={c.banners} onOpen={(b) => c.openBanner(b)} />
         )}
@@ -72,14 +66,12 @@ function ListBody({ c }: { c: ConversationListController }) {
           rowKeys(c.conversations).map(([entry, key]) => (
             <ConversationRow
               key={key}
+              rowKey={key}
               entry={entry}
               width={width}
+              uncovered={uncovered}
               onOpen={(e) => c.openChat(e)}
               onDelete={(e) => void c.onConversationSwipeDelete(e)}
-              onUncovered={(row) => {
-                if (uncovered.current !== row) uncovered.current?.close();
-                uncovered.current = row;
-              }}
             />
           ))
         )}

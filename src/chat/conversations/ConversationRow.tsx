@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
@@ -8,55 +8,56 @@ import type { Session } from '../../core/db/records';
 import { scaled } from '../../core/ScreenAdapter';
 import { AvatarImage } from '../../core/views/AvatarImage';
 import { formatMessageTime } from '../formatMessageTime';
+import { DragPressGuard } from './DragPressGuard';
+import type { UncoveredRow } from './UncoveredRow';
 import { UnreadBadge } from './UnreadBadge';
 
 interface RowProps {
   entry: Session;
+  /** The row's key in its list, by which the list knows which row is uncovered. */
+  rowKey: string;
   width: number;
+  uncovered: UncoveredRow;
   onOpen: (entry: Session) => void;
   onDelete: (entry: Session) => void;
-  /** Reports the row whose action is uncovered, so a scroll can close it. */
-  onUncovered: (row: SwipeableMethods | null) => void;
 }
 
-export function ConversationRow({ entry, width, onOpen, onDelete, onUncovered }: RowProps) {
+export function ConversationRow({ entry, rowKey, width, uncovered, onOpen, onDelete }: RowProps) {
   const swipe = useRef<SwipeableMethods>(null);
-  // A drag that uncovers or covers the action is no tap on the row (the web sends one). On the
-  // web the press can begin after the drag has, so a press does not forget a drag under way.
-  const dragged = useRef(false);
-  const dragging = useRef(false);
-  const open = useRef(false);
+  // Neither the row nor its "删除" takes the click that ends a drag (the web sends one).
+  const [guard] = useState(() => new DragPressGuard());
+  // The handle is read when the row is closed: it changes each time the row redraws.
+  useEffect(() => uncovered.register(rowKey, () => swipe.current?.close()), [uncovered, rowKey]);
   const profile = entry.targetProfile;
   const name = profile?.username ?? '';
   const preview = entry.latestMessage?.content?.summary ?? '';
+  const pressIn = () => {
+    guard.pressIn();
+    uncovered.pressed(rowKey);
+  };
   return (
     <ReanimatedSwipeable
       ref={swipe}
       friction={1}
       rightThreshold={width * 0.15}
       overshootRight={false}
-      onSwipeableOpenStartDrag={() => {
-        dragged.current = true;
-        dragging.current = true;
-      }}
-      onSwipeableCloseStartDrag={() => {
-        dragged.current = true;
-        dragging.current = true;
-      }}
+      onSwipeableOpenStartDrag={() => guard.dragStarted()}
+      onSwipeableCloseStartDrag={() => guard.dragStarted()}
       onSwipeableWillOpen={() => {
-        dragging.current = false;
-        open.current = true;
-        onUncovered(swipe.current);
+        guard.settled();
+        uncovered.opened(rowKey);
       }}
       onSwipeableWillClose={() => {
-        dragging.current = false;
-        open.current = false;
+        guard.settled();
+        uncovered.closed(rowKey);
       }}
       renderRightActions={(_progress, _translation, methods) => (
         <Pressable
           accessibilityRole="button"
           style={[styles.delete, { width: width * 0.3 }]}
+          onPressIn={pressIn}
           onPress={() => {
+            if (!guard.takeTap()) return;
             methods.close();
             onDelete(entry);
           }}
@@ -69,15 +70,10 @@ export function ConversationRow({ entry, width, onOpen, onDelete, onUncovered }:
         testID="conversation-row"
         accessibilityLabel={name}
         style={styles.row}
-        onPressIn={() => {
-          if (!dragging.current) dragged.current = false;
-        }}
+        onPressIn={pressIn}
         onPress={() => {
-          if (dragged.current) {
-            dragged.current = false;
-            return;
-          }
-          if (open.current) swipe.current?.close();
+          if (!guard.takeTap()) return;
+          if (uncovered.isOpen(rowKey)) swipe.current?.close();
           else onOpen(entry);
         }}
       >
