@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signedIn as signedInUser, swipeLeft, type TestUser as User } from './support';
+import { dragFrom, signedIn as signedInUser, swipeLeft, type TestUser as User } from './support';
 
 const API = '/zq/v2/';
 const shots = 'e2e-artifacts';
@@ -206,7 +206,20 @@ test('personas: switch one on, swipe the other away', async ({ page, request }) 
   // Letting go of a swipe opens nothing.
   await expect(page.getByText('可以添加不同的人设跟AI聊天哦')).toBeVisible();
   const workRow = page.locator('[data-testid^="persona-row-"]').filter({ has: work });
-  await workRow.getByRole('button', { name: '删除' }).click();
+  const remove = workRow.getByRole('button', { name: '删除' });
+  // A drag that starts on the uncovered "删除" and shuts the row presses nothing.
+  const painted = () =>
+    remove.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+  await expect.poll(painted).toBe(true);
+  await dragFrom(page, remove, 0.1, 100);
+  await expect.poll(painted).toBe(false);
+  await expect(work).toBeVisible();
+  await swipeLeft(page, work);
+  await remove.click();
   await expect(work).toHaveCount(0);
   await expect(travel).toBeVisible();
 

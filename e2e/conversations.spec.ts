@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, signedIn, swipeLeft } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { dragFrom, failOnPageErrors, signedIn, swipeLeft } from './support';
 
 test.afterEach(async ({ request }) => {
   await request.delete('/__test/faults');
@@ -140,18 +140,6 @@ async function uncovered(page: Page, ai: Ai): Promise<boolean> {
     { polling: 'raf' },
   );
   return ((await shown.jsonValue()) as { shown: boolean }).shown;
-}
-
-/** A mouse drag of `dx` from a point of `target` `from` (0 its left, 1 its right edge). */
-async function dragFrom(page: Page, target: Locator, from: number, dx: number) {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('not laid out');
-  const x = box.x + box.width * from;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
-  await page.mouse.up();
 }
 
 test.describe('swipe rows', () => {

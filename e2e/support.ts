@@ -51,6 +51,18 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** A mouse drag of `dx` from a point of `target` `from` (0 its left, 1 its right edge). */
+export async function dragFrom(page: Page, target: Locator, from: number, dx: number) {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('not laid out');
+  const x = box.x + box.width * from;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  await page.mouse.up();
+}
+
 const APP_ID = 'wxdev000000000001';
 const APP_SECRET = 'dev-wechat-secret';
 

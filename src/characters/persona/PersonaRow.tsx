@@ -6,6 +6,7 @@ import ReanimatedSwipeable, {
 import { AppColors, argb, fontMedium } from '../../core/AppColors';
 import { scaled } from '../../core/ScreenAdapter';
 import { AvatarImage } from '../../core/views/AvatarImage';
+import { DragPressGuard } from '../../core/views/DragPressGuard';
 import type { Persona } from '../models/Persona';
 
 const SWITCH_ON = argb(0xfffee500);
@@ -23,21 +24,13 @@ export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowPro
   const [width, setWidth] = useState(0);
   const radius = scaled(12);
   const swipeable = useRef<SwipeableMethods>(null);
-  // A press that turned into a swipe, or a tap on an open row, is no tap on the row: the
-  // browser still sends a click when the pointer is let go. There the press can begin after the
-  // drag has, so a press does not forget a drag under way.
-  const dragged = useRef(false);
-  const dragging = useRef(false);
+  // A press that turned into a swipe presses neither the card nor its "删除"; a tap on an open
+  // row only closes it.
+  const [guard] = useState(() => new DragPressGuard());
   const open = useRef(false);
-  const startDrag = () => {
-    dragged.current = true;
-    dragging.current = true;
-  };
+  const startDrag = () => guard.dragStarted();
   const tap = () => {
-    if (dragged.current) {
-      dragged.current = false;
-      return;
-    }
+    if (!guard.takeTap()) return;
     if (open.current) swipeable.current?.close();
     else onTap();
   };
@@ -52,11 +45,11 @@ export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowPro
         onSwipeableOpenStartDrag={startDrag}
         onSwipeableCloseStartDrag={startDrag}
         onSwipeableWillOpen={() => {
-          dragging.current = false;
+          guard.settled();
           open.current = true;
         }}
         onSwipeableWillClose={() => {
-          dragging.current = false;
+          guard.settled();
           open.current = false;
         }}
         friction={1}
@@ -65,7 +58,9 @@ export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowPro
         renderRightActions={(_progress, _translation, methods) => (
           <Pressable
             accessibilityRole="button"
+            onPressIn={() => guard.pressIn()}
             onPress={() => {
+              if (!guard.takeTap()) return;
               methods.close();
               onDelete();
             }}
@@ -80,9 +75,7 @@ export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowPro
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={persona.username}
-            onPressIn={() => {
-              if (!dragging.current) dragged.current = false;
-            }}
+            onPressIn={() => guard.pressIn()}
             onPress={tap}
             style={[styles.tapArea, { padding: scaled(14), gap: scaled(12) }]}
           >

@@ -8,7 +8,7 @@ import type { Session } from '../../core/db/records';
 import { scaled } from '../../core/ScreenAdapter';
 import { AvatarImage } from '../../core/views/AvatarImage';
 import { formatMessageTime } from '../formatMessageTime';
-import { DragPressGuard } from './DragPressGuard';
+import { DragPressGuard } from '../../core/views/DragPressGuard';
 import type { UncoveredRow } from './UncoveredRow';
 import { UnreadBadge } from './UnreadBadge';
 
