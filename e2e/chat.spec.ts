@@ -159,8 +159,27 @@ test('a long chat opens at its newest message and pages back to the oldest as th
   await expect(bubble(page, '第1条消息')).toBeVisible();
   await expect(bubble(page, ai.introduction)).toBeVisible();
   // At the oldest end a wheel finds nothing more; the spinner does not come back to stand.
+  // The wheel is over once its scroll has ended, or once it has moved nothing: a load at the
+  // top starts only at a scroll's end.
+  const wheel = await list.evaluateHandle((node) => ({
+    done: new Promise<void>((resolve) => {
+      node.addEventListener('scrollend', () => resolve(), { once: true });
+      node.addEventListener(
+        'wheel',
+        () => {
+          const before = node.scrollTop;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              if (node.scrollTop === before) resolve();
+            }),
+          );
+        },
+        { once: true },
+      );
+    }),
+  }));
   await page.mouse.wheel(0, -20_000);
-  await page.waitForTimeout(1000);
+  await wheel.evaluate((w) => w.done);
   await expect(page.getByTestId('message-list-footer')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/chat-paged.png` });
   // Every message once.
