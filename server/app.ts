@@ -55,7 +55,7 @@ async function buildServer(options: ServerOptions) {
     return app.errorHandler(error, req, reply);
   });
 
-  if (options.testMode) installFaults(app);
+  if (options.testMode) installFaults(app, API_V2);
   await registerApi(app, { apiV2: API_V2, apiV1: API_V1 });
 
   await registerWeb(app, options.webDir);
