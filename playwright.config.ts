@@ -43,6 +43,11 @@ export default defineConfig({
   retries: 0,
   workers: 1,
   reporter: [['list']],
+  // The screenshot baselines (e2e/visual): still frames without a caret; what differs from run
+  // to run beyond that is a few pixels of anti-aliasing, never a text.
+  expect: {
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.002 },
+  },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },

@@ -14,14 +14,18 @@ export interface TestUser {
 /**
  * A user made on the stand-in and stored on the device as signed in, who has agreed to the
  * policies. A returning user (the default) has seen the first start, so the main page opens
- * on "消息".
+ * on "消息". A given uid and time `at` (ms) fix the user's ID and stored dates (see the
+ * stand-in's /__test/users).
  */
 export async function signedIn(
   page: Page,
   username: string,
-  options: { firstLaunch?: boolean } = {},
+  options: { firstLaunch?: boolean; uid?: string; at?: number } = {},
 ): Promise<TestUser> {
-  const made = await page.request.post('/__test/users', { data: { username } });
+  const made = await page.request.post('/__test/users', {
+    data: { username, uid: options.uid, at: options.at },
+  });
+  expect(made.ok(), await made.text()).toBe(true);
   const { uid, ticket } = (await made.json()) as { uid: string; ticket: string };
   const entries: [string, string][] = [
     [storedUserKey, JSON.stringify({ v: JSON.stringify({ ticket, uid, username }) })],

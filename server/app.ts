@@ -74,7 +74,7 @@ async function buildServer(options: ServerOptions) {
   });
   app.setErrorHandler(replyWithFailure);
 
-  if (options.testMode) installFaults(app);
+  if (options.testMode) installFaults(app, API_V2);
   await registerApi(app, {
     apiV2: API_V2,
     apiV1: API_V1,

@@ -2,9 +2,10 @@
 // { "faults": [ { "status": 500, "delayMs": 100, "body": "...", "drop": true, "path": "murmel/ai/completion" } ] }
 // queues one fault per entry; each matching request takes the first queued fault.
 // DELETE /__test/faults clears the queue. GET or POST /__test/echo (also under /zq/v2/) replies
-// with the request's headers, body and query. None of these paths exist outside test mode.
+// with the request's headers, body and query. POST /__test/users makes a signed-in user.
+// None of these paths exist outside test mode.
 
-import { createTestUser } from './testUsers';
+import { createTestUser, dateAssistantMessages, userExists } from './testUsers';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** One scripted fault; the app's tests queue these too. */
@@ -21,6 +22,9 @@ export interface Fault {
   path?: string;
 }
 
+/** Marks the control path's own requests to the API: no scripted fault is meant for them. */
+const SETUP_HEADER = 'x-test-setup';
+
 /** Waits `ms`, or less when the client goes away first: a delay then keeps nothing alive. */
 function waitUnlessGone(req: FastifyRequest, ms: number): Promise<void> {
   const socket = req.raw.socket;
@@ -35,7 +39,8 @@ function waitUnlessGone(req: FastifyRequest, ms: number): Promise<void> {
   });
 }
 
-function installFaults(app: FastifyInstance) {
+/** `apiV2` is the app's API base path, where a made user's first contact goes. */
+function installFaults(app: FastifyInstance, apiV2: string) {
   let queue: Fault[] = [];
 
   app.post('/__test/faults', async (req) => {
@@ -43,13 +48,35 @@ function installFaults(app: FastifyInstance) {
     queue = queue.concat(Array.isArray(body.faults) ? body.faults : []);
     return { queued: queue.length };
   });
-  // A signed-in user made straight in the store: { username? } → { uid, ticket }.
-  app.post('/__test/users', async (req) => {
-    const body = (req.body ?? {}) as { username?: unknown };
+  // A signed-in user made straight in the store: { username?, uid?, at? } → { uid, ticket }.
+  // A given uid (decimal digits) makes the user's visible ID the same on every run; a given
+  // time `at` (ms) is the user's join time and that of the assistant's welcome, which is then
+  // already waiting, so a page that shows them shows the same dates on every run.
+  app.post('/__test/users', async (req, reply) => {
+    const body = (req.body ?? {}) as { username?: unknown; uid?: unknown; at?: unknown };
     const db = app.store;
     const username = typeof body.username === 'string' ? body.username : undefined;
-    const { uid, ticket } = createTestUser(db, { username });
-    return { uid, ticket };
+    const at = typeof body.at === 'number' && Number.isSafeInteger(body.at) ? body.at : undefined;
+    let uid: string | undefined;
+    if (body.uid !== undefined) {
+      if (typeof body.uid !== 'string' || !/^\d{1,15}$/.test(body.uid)) {
+        return reply.code(400).send({ error: 'uid must be a text of 1 to 15 digits' });
+      }
+      if (userExists(db, body.uid)) return reply.code(409).send({ error: 'uid taken' });
+      uid = body.uid;
+    }
+    const made = createTestUser(db, { uid, username, joined: at });
+    if (at !== undefined) {
+      // The welcome is made on the user's first contact, as for any user; then it is dated.
+      const welcomed = await app.inject({
+        method: 'GET',
+        url: `${apiV2}murmel/message/getUnreadCount`,
+        headers: { ...made.headers, [SETUP_HEADER]: '1' },
+      });
+      if (welcomed.statusCode !== 200) return reply.code(500).send({ error: 'no welcome' });
+      dateAssistantMessages(db, made.uid, at);
+    }
+    return { uid: made.uid, ticket: made.ticket };
   });
   app.delete('/__test/faults', async () => {
     queue = [];
@@ -68,7 +95,7 @@ function installFaults(app: FastifyInstance) {
   }
 
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__test/')) return;
+    if (req.url.startsWith('/__test/') || req.headers[SETUP_HEADER] !== undefined) return;
     const index = queue.findIndex((f) => !f.path || req.url.includes(f.path));
     if (index < 0) return;
     const [fault] = queue.splice(index, 1);

@@ -91,6 +91,9 @@ export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowPro
             onValueChange={onSwitch}
             trackColor={{ true: SWITCH_ON, false: '#E5E5E5' }}
             thumbColor="#FFFFFF"
+            // The web's switch takes the thumb's colour when on from a prop of its own, and
+            // paints it teal without it.
+            {...({ activeThumbColor: '#FFFFFF' } as object)}
           />
         </View>
       </ReanimatedSwipeable>
