@@ -61,7 +61,7 @@ function AiSearchContent({ controller }: { controller: AiSearchController }) {
         data={controller.results}
         keyExtractor={(item, index) => `${item.chatUid}-${index}`}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: scaled(16), gap: scaled(12) }}
+        contentContainerStyle={{ padding: scaled(16) }}
         renderItem={({ item }) => (
           <AiListItem
             info={item}
