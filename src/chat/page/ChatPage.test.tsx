@@ -18,12 +18,14 @@ import { ConversationType, MsgDirection, MsgType, TextMsgContent } from '../cont
 import { ChatPage } from './ChatPage';
 import { freshEventBus, freshScreenAdapter, swapApiClient } from '../../testing/services';
 import { freshSessionManager } from '../../testing/features';
+import { countHttpRequests, type HttpRequestCount } from '../../testing/httpRequests';
 
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('react-native-keyboard-controller/jest'),
 );
 
 let sheets: number;
+let requests: HttpRequestCount;
 
 beforeEach(() => {
   jest
@@ -33,6 +35,7 @@ beforeEach(() => {
   ScreenAdapter.init(390, 844);
   freshSessionManager();
   freshEventBus();
+  requests = countHttpRequests();
   // Nothing answers here: the history request fails at once.
   swapApiClient({ baseUrl: 'http://127.0.0.1:9/' });
   sheets = 0;
@@ -43,9 +46,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// The page's requests answered and what they and the events started has run.
 const settle = () =>
   act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await requests.idle();
   });
 
 async function renderChat(args: RouteArgs, bottomInset = 0) {
@@ -88,16 +92,12 @@ describe('ChatPage', () => {
   it('shows the more panel under the input and takes it away again', async () => {
     const ai = AiInfo.fromJson({ chatId: 'ai-9', username: '林夏' });
     await renderChat({ target_id: 'ai-9', target_info: ai });
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('更多'));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    fireEvent.press(screen.getByLabelText('更多'));
+    await settle();
     expect(screen.getByTestId('more-panel-box')).toBeTruthy();
     expect(screen.getByLabelText('长记忆')).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('更多'));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    fireEvent.press(screen.getByLabelText('更多'));
+    await settle();
     expect(screen.queryByTestId('more-panel-box')).toBeNull();
   });
 
