@@ -1,5 +1,5 @@
 // npm test: install what is missing, then check the generated pictures list, the import
-// layering and the file sizes, typecheck, lint, unit tests, both exports, end to end.
+// layering and the file sizes, expo-doctor, typecheck, lint, unit tests, both exports, end to end.
 import { bootstrap, runOrExit } from './bootstrap.mjs';
 import { ensureSystemDeps } from './system-deps.mjs';
 
@@ -10,6 +10,7 @@ const steps = [
   ['pictures list', 'node', ['scripts/gen-assets.mjs', '--check']],
   ['import layering', 'node', ['scripts/check-imports.mjs']],
   ['file sizes', 'node', ['scripts/check-file-sizes.mjs']],
+  ['expo-doctor, offline', 'node', ['scripts/check-expo-doctor.mjs']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['android manifest', 'node', ['scripts/check-android-manifest.mjs']],
