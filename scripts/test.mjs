@@ -10,6 +10,7 @@ const steps = [
   ['pictures list', 'node', ['scripts/gen-assets.mjs', '--check']],
   ['import layering', 'node', ['scripts/check-imports.mjs']],
   ['file sizes', 'node', ['scripts/check-file-sizes.mjs']],
+  ['native patches', 'node', ['scripts/check-native-patches.mjs']],
   ['expo-doctor, offline', 'node', ['scripts/check-expo-doctor.mjs']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
