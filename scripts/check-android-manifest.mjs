@@ -1,7 +1,8 @@
-// Generates the Android project in a temporary copy (never in the repository) and checks its
-// manifest: the link schemes and WeChat under <queries>, WeChat's entry activity, and no
-// permission beyond the ones listed below, counting those the native libraries merge in.
-import { execFileSync } from 'node:child_process';
+// Generates the Android project in a temporary copy (never in the repository) and checks it:
+// no warning from `expo prebuild` (each one names a setting that does not take), a light theme,
+// and in the manifest the link schemes and WeChat under <queries>, WeChat's entry activity, and
+// no permission beyond the ones listed below, counting those the native libraries merge in.
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -48,12 +49,14 @@ const COPIED = [
   'src',
 ];
 
-function run(command, args, cwd, env = {}) {
+const ENV = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+function run(command, args, cwd) {
   return execFileSync(command, args, {
     cwd,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: ENV,
   });
 }
 
@@ -67,14 +70,45 @@ function makeCopy() {
   return dir;
 }
 
+// Progress lines of prebuild; everything else it prints (its warnings go to stderr, marked »
+// for a config plugin's and › for the CLI's own) is a finding.
+const PROGRESS = /^(- |✔ )/;
+
+/** Runs prebuild and returns its warnings, one line each. */
 function prebuild(dir) {
   // The template that ships inside the expo package, so that nothing is fetched.
   const template = fs.realpathSync(path.join(root, 'node_modules/expo/template.tgz'));
-  run(
+  const result = spawnSync(
     'npx',
     ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
-    dir,
+    { cwd: dir, encoding: 'utf8', env: ENV },
   );
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout}${result.stderr}`);
+    throw new Error(`expo prebuild failed (exit ${result.status})`);
+  }
+  const lines = `${result.stdout}\n${result.stderr}`.split('\n').map((line) => line.trim());
+  return lines.filter((line) => line !== '' && !PROGRESS.test(line));
+}
+
+/** The generated themes: none may follow the phone's dark mode, and the light style must reach expo-system-ui. */
+async function checkTheme(androidDir, problems) {
+  const res = path.join(androidDir, 'app/src/main/res');
+  const styles = await AndroidConfig.Styles.readStylesXMLAsync({
+    path: path.join(res, 'values/styles.xml'),
+  });
+  for (const style of styles.resources.style ?? []) {
+    if (style.$.parent?.includes('DayNight'))
+      problems.push(`the theme ${style.$.name} is ${style.$.parent}: it follows the dark mode`);
+  }
+  const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: path.join(res, 'values/strings.xml'),
+  });
+  const style = (strings.resources.string ?? []).find(
+    (s) => s.$.name === 'expo_system_ui_user_interface_style',
+  );
+  if (style?._ !== 'light')
+    problems.push('expo-system-ui is not told the light style (is it installed?)');
 }
 
 const nameOf = (element) => element?.$?.['android:name'];
@@ -178,22 +212,24 @@ function checkPermissions(manifest, fromLibraries, problems) {
 async function main() {
   const dir = makeCopy();
   try {
-    prebuild(dir);
+    const warnings = prebuild(dir);
     const androidDir = path.join(dir, 'android');
     const file = path.join(androidDir, 'app/src/main/AndroidManifest.xml');
     const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
     const appPackage = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo.android
       .package;
-    const problems = [];
+    const problems = warnings.map((warning) => `expo prebuild warns: ${warning}`);
+    await checkTheme(androidDir, problems);
     checkQueries(manifest, problems);
     checkWeChatEntry(manifest, androidDir, appPackage, problems);
     const held = checkPermissions(manifest, await libraryPermissions(dir), problems);
     if (problems.length > 0) {
-      console.error('The generated Android manifest is not right:');
+      console.error('The generated Android project is not right:');
       for (const problem of problems) console.error(`  ✗ ${problem}`);
       process.exitCode = 1;
       return;
     }
+    console.log('expo prebuild: no warning; the themes are light');
     console.log(
       `Android manifest: link schemes ${LINK_SCHEMES.join(', ')} and ${WECHAT_PACKAGE} queried, WeChat entry activity present`,
     );
