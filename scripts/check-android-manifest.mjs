@@ -1,12 +1,13 @@
 // Generates the Android project in a temporary copy (never in the repository) and checks it:
 // no warning from `expo prebuild` (each one names a setting that does not take), a light theme,
-// and in the manifest the link schemes and WeChat under <queries>, WeChat's entry activity, and
+// no picture left from the template (the splash logo is the app's own), and in the manifest the link schemes and WeChat under <queries>, WeChat's entry activity, and
 // no permission beyond the ones listed below, counting those the native libraries merge in.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { checkTemplatePictures, checkTheme } from './android-resources.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -75,9 +76,7 @@ function makeCopy() {
 const PROGRESS = /^(- |✔ )/;
 
 /** Runs prebuild and returns its warnings, one line each. */
-function prebuild(dir) {
-  // The template that ships inside the expo package, so that nothing is fetched.
-  const template = fs.realpathSync(path.join(root, 'node_modules/expo/template.tgz'));
+function prebuild(dir, template) {
   const result = spawnSync(
     'npx',
     ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
@@ -89,26 +88,6 @@ function prebuild(dir) {
   }
   const lines = `${result.stdout}\n${result.stderr}`.split('\n').map((line) => line.trim());
   return lines.filter((line) => line !== '' && !PROGRESS.test(line));
-}
-
-/** The generated themes: none may follow the phone's dark mode, and the light style must reach expo-system-ui. */
-async function checkTheme(androidDir, problems) {
-  const res = path.join(androidDir, 'app/src/main/res');
-  const styles = await AndroidConfig.Styles.readStylesXMLAsync({
-    path: path.join(res, 'values/styles.xml'),
-  });
-  for (const style of styles.resources.style ?? []) {
-    if (style.$.parent?.includes('DayNight'))
-      problems.push(`the theme ${style.$.name} is ${style.$.parent}: it follows the dark mode`);
-  }
-  const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
-    path: path.join(res, 'values/strings.xml'),
-  });
-  const style = (strings.resources.string ?? []).find(
-    (s) => s.$.name === 'expo_system_ui_user_interface_style',
-  );
-  if (style?._ !== 'light')
-    problems.push('expo-system-ui is not told the light style (is it installed?)');
 }
 
 const nameOf = (element) => element?.$?.['android:name'];
@@ -212,14 +191,17 @@ function checkPermissions(manifest, fromLibraries, problems) {
 async function main() {
   const dir = makeCopy();
   try {
-    const warnings = prebuild(dir);
+    // The template that ships inside the expo package, so that nothing is fetched.
+    const template = fs.realpathSync(path.join(root, 'node_modules/expo/template.tgz'));
+    const warnings = prebuild(dir, template);
     const androidDir = path.join(dir, 'android');
     const file = path.join(androidDir, 'app/src/main/AndroidManifest.xml');
     const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
     const appPackage = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo.android
       .package;
     const problems = warnings.map((warning) => `expo prebuild warns: ${warning}`);
-    await checkTheme(androidDir, problems);
+    await checkTheme(AndroidConfig, dir, problems);
+    checkTemplatePictures(template, dir, problems);
     checkQueries(manifest, problems);
     checkWeChatEntry(manifest, androidDir, appPackage, problems);
     const held = checkPermissions(manifest, await libraryPermissions(dir), problems);
@@ -229,7 +211,7 @@ async function main() {
       process.exitCode = 1;
       return;
     }
-    console.log('expo prebuild: no warning; the themes are light');
+    console.log("expo prebuild: no warning; the themes are light; no picture is the template's");
     console.log(
       `Android manifest: link schemes ${LINK_SCHEMES.join(', ')} and ${WECHAT_PACKAGE} queried, WeChat entry activity present`,
     );
