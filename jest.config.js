@@ -17,6 +17,7 @@ module.exports = {
   projects: [
     {
       ...app,
+      displayName: { name: 'android', color: 'blue' },
       preset: 'jest-expo/android',
       testMatch: ['**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: [...testPathIgnorePatterns, '\\.web\\.test\\.[jt]sx?$'],

@@ -1,11 +1,13 @@
-// Generates the Android project in a temporary copy (never in the repository) and checks its
-// manifest: the link schemes and WeChat under <queries>, WeChat's entry activity, and no
-// permission beyond the ones listed below, counting those the native libraries merge in.
-import { execFileSync } from 'node:child_process';
+// Generates the Android project in a temporary copy (never in the repository) and checks it:
+// no warning from `expo prebuild` (each one names a setting that does not take), a light theme,
+// no picture left from the template (the splash logo is the app's own), and in the manifest the link schemes and WeChat under <queries>, WeChat's entry activity, and
+// no permission beyond the ones listed below, counting those the native libraries merge in.
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { checkTemplatePictures, checkTheme } from './android-resources.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -48,12 +50,14 @@ const COPIED = [
   'src',
 ];
 
-function run(command, args, cwd, env = {}) {
+const ENV = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+function run(command, args, cwd) {
   return execFileSync(command, args, {
     cwd,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: ENV,
   });
 }
 
@@ -67,14 +71,23 @@ function makeCopy() {
   return dir;
 }
 
-function prebuild(dir) {
-  // The template that ships inside the expo package, so that nothing is fetched.
-  const template = fs.realpathSync(path.join(root, 'node_modules/expo/template.tgz'));
-  run(
+// Progress lines of prebuild; everything else it prints (its warnings go to stderr, marked »
+// for a config plugin's and › for the CLI's own) is a finding.
+const PROGRESS = /^(- |✔ )/;
+
+/** Runs prebuild and returns its warnings, one line each. */
+function prebuild(dir, template) {
+  const result = spawnSync(
     'npx',
     ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
-    dir,
+    { cwd: dir, encoding: 'utf8', env: ENV },
   );
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout}${result.stderr}`);
+    throw new Error(`expo prebuild failed (exit ${result.status})`);
+  }
+  const lines = `${result.stdout}\n${result.stderr}`.split('\n').map((line) => line.trim());
+  return lines.filter((line) => line !== '' && !PROGRESS.test(line));
 }
 
 const nameOf = (element) => element?.$?.['android:name'];
@@ -178,22 +191,27 @@ function checkPermissions(manifest, fromLibraries, problems) {
 async function main() {
   const dir = makeCopy();
   try {
-    prebuild(dir);
+    // The template that ships inside the expo package, so that nothing is fetched.
+    const template = fs.realpathSync(path.join(root, 'node_modules/expo/template.tgz'));
+    const warnings = prebuild(dir, template);
     const androidDir = path.join(dir, 'android');
     const file = path.join(androidDir, 'app/src/main/AndroidManifest.xml');
     const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
     const appPackage = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo.android
       .package;
-    const problems = [];
+    const problems = warnings.map((warning) => `expo prebuild warns: ${warning}`);
+    await checkTheme(AndroidConfig, dir, problems);
+    checkTemplatePictures(template, dir, problems);
     checkQueries(manifest, problems);
     checkWeChatEntry(manifest, androidDir, appPackage, problems);
     const held = checkPermissions(manifest, await libraryPermissions(dir), problems);
     if (problems.length > 0) {
-      console.error('The generated Android manifest is not right:');
+      console.error('The generated Android project is not right:');
       for (const problem of problems) console.error(`  ✗ ${problem}`);
       process.exitCode = 1;
       return;
     }
+    console.log("expo prebuild: no warning; the themes are light; no picture is the template's");
     console.log(
       `Android manifest: link schemes ${LINK_SCHEMES.join(', ')} and ${WECHAT_PACKAGE} queried, WeChat entry activity present`,
     );

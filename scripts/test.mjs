@@ -1,5 +1,5 @@
 // npm test: install what is missing, then check the generated pictures list, the import
-// layering and the file sizes, typecheck, lint, unit tests, both exports, end to end.
+// layering and the file sizes, expo-doctor, typecheck, lint, unit tests, both exports, end to end.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { bootstrap, root, runOrExit } from './bootstrap.mjs';
@@ -16,6 +16,8 @@ const steps = [
   ['import layering', 'node', ['scripts/check-imports.mjs']],
   ["the checks' own tests", 'node', ['--test', ...scriptTests]],
   ['file sizes', 'node', ['scripts/check-file-sizes.mjs']],
+  ['native patches', 'node', ['scripts/check-native-patches.mjs']],
+  ['expo-doctor, offline', 'node', ['scripts/check-expo-doctor.mjs']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['android manifest', 'node', ['scripts/check-android-manifest.mjs']],

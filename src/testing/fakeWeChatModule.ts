@@ -3,7 +3,10 @@ import type { ExpoNativeWechatModule } from '../core/platform/wechat/nativeWeCha
 type Params = { id: string } & Record<string, unknown>;
 
 export interface FakeWeChatAnswers {
-  /** `success` of each call's "ResponseData"; null is what the module sends before registration. */
+  /**
+   * `success` of each call's "ResponseData". Before `registerApp` the module has no WeChat handle,
+   * and the installed check and the request answer null whatever is given here.
+   */
   registered?: boolean | null;
   installed?: boolean | null;
   sent?: boolean | null;
@@ -20,17 +23,20 @@ export type FakeWeChatModule = ExpoNativeWechatModule & {
 
 /**
  * expo-native-wechat's native half as its Kotlin module behaves: an Expo native module whose
- * functions answer through a "ResponseData" event carrying the call's id.
+ * functions answer through a "ResponseData" event carrying the call's id; its WeChat handle is
+ * made by the first `registerApp`, whatever that registration answers.
  */
 export function fakeWeChatModule(answers: FakeWeChatAnswers = {}): FakeWeChatModule {
   const { NativeModule } = (globalThis as unknown as { expo: { NativeModule: new () => object } })
     .expo;
   const native = new NativeModule() as FakeWeChatModule;
+  let handle = false;
   // The event goes out on the object the function was called on, as a module's own sendEvent.
   const answer = (name: NonNullable<FakeWeChatAnswers['throws']>, success: boolean | null) =>
     jest.fn(function (this: FakeWeChatModule, params: Params) {
       if (answers.throws === name) throw new Error(`${name} failed natively`);
-      this.emit('ResponseData', { id: params.id, success });
+      if (name === 'registerApp') handle = true;
+      this.emit('ResponseData', { id: params.id, success: handle ? success : null });
     });
   const given = (key: 'registered' | 'installed' | 'sent') =>
     key in answers ? answers[key]! : true;

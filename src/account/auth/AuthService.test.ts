@@ -245,6 +245,28 @@ describe("the phone's WeChat (expo-native-wechat, its native half faked)", () =>
     expect(logs).toContain('[AuthService]: wx auth failure code = -2, msg = 用户取消');
   });
 
+  it('a tap on the button before start-up has registered waits for it and signs in', async () => {
+    const native = fakeWeChatModule();
+    const service = new AuthServiceImpl(new NativeWeChatSdk(native));
+    const results: (WeChatAuthInfo | null)[] = [];
+    service.signInCallback = (info) => {
+      results.push(info);
+    };
+    const tap = (async () => {
+      if (!(await service.isWeChatInstalled())) return 'not installed';
+      await service.sendWeChatAuth();
+      return 'sent';
+    })();
+    await service.registerWeChatApp();
+    expect(await tap).toBe('sent');
+    expect(native.sendAuthRequest).toHaveBeenCalledTimes(1);
+
+    const code = await standIn.devCode({ nickname: '阿青' });
+    native.emit('ResponseFromNotification', authAnswer(0, code));
+    await until(() => results.length === 1);
+    expect(results[0]?.nickname).toBe('阿青');
+  });
+
   it('a registration the module refuses is logged false and leaves the app deaf', async () => {
     const native = fakeWeChatModule({ throws: 'registerApp' });
     const { results } = await listeningService(new NativeWeChatSdk(native));

@@ -6,6 +6,7 @@ import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { ClearButton } from '../../core/views/ClearButton';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
+import { KeyboardAwareColumn } from '../../core/views/keyboardAware';
 import { RoundedButton } from '../../core/views/RoundedButton';
 import { FeedbackController } from './FeedbackController';
 
@@ -16,7 +17,7 @@ function FeedbackView({ controller }: { controller: FeedbackController }) {
   return (
     <View style={styles.page}>
       <CommonAppBar title="问题反馈" backgroundColor={AppColors.background} />
-      <View style={{ marginHorizontal: scaled(14), marginTop: scaled(10) }}>
+      <KeyboardAwareColumn style={{ marginHorizontal: scaled(14), marginTop: scaled(10) }}>
         <View
           style={[
             styles.box,
@@ -78,7 +79,7 @@ function FeedbackView({ controller }: { controller: FeedbackController }) {
           cornerRadius={scaled(25)}
           onPress={() => void controller.onSubmitFeedback()}
         />
-      </View>
+      </KeyboardAwareColumn>
     </View>
   );
 }

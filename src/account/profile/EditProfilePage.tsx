@@ -10,6 +10,7 @@ import { scaled } from '../../core/ScreenAdapter';
 import { ClearButton } from '../../core/views/ClearButton';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
 import { GenderChoice } from '../../core/views/GenderOption';
+import { KeyboardAwareColumn } from '../../core/views/keyboardAware';
 import { EditProfileController, type EditProfileArgs } from './EditProfileController';
 
 const HINT_COLOR = '#BCBCBC';
@@ -48,7 +49,7 @@ function EditProfileView({ controller }: { controller: EditProfileController }) 
           </Pressable>
         }
       />
-      <View style={{ marginHorizontal: scaled(14) }}>
+      <KeyboardAwareColumn style={{ marginHorizontal: scaled(14) }}>
         <Pressable
           testID="profile-avatar-card"
           accessibilityRole="button"
@@ -97,7 +98,7 @@ function EditProfileView({ controller }: { controller: EditProfileController }) 
             />
           </View>
         </View>
-      </View>
+      </KeyboardAwareColumn>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppConfig } from '../../core/AppConfig';
 import { fontMedium, fontSemibold } from '../../core/AppColors';
 import { mediaFiles } from '../../core/media/mediaFiles';
@@ -12,6 +12,7 @@ import { AssetImage } from '../../core/views/assetImage';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
 import { ClearButton } from '../../core/views/ClearButton';
 import { GenderChoice } from '../../core/views/GenderOption';
+import { KeyboardAwareScroll } from '../../core/views/keyboardAware';
 import { CharacterEditController, OPENING_MAX, SETTING_MAX } from './CharacterEditController';
 import type { TextFieldValue } from './TextFieldValue';
 
@@ -66,7 +67,10 @@ function EditorBody({ c }: { c: CharacterEditController }) {
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
         <Pressable
           accessibilityRole="button"
           testID="character-avatar-row"
@@ -141,7 +145,7 @@ function EditorBody({ c }: { c: CharacterEditController }) {
             <AssetImage path="res/common/arrow_detail.png" width={scaled(15)} height={scaled(15)} />
           </View>
         </Pressable>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
 import { ClearButton } from '../../core/views/ClearButton';
+import { KeyboardAwareColumn } from '../../core/views/keyboardAware';
 import { CONTENT_LIMIT, MemoryEditController, TAG_LIMIT } from './MemoryEditController';
 
 function BarAction({ text, onPress }: { text: string; onPress: () => void }) {
@@ -43,7 +44,7 @@ function MemoryEditContent({ c }: { c: MemoryEditController }) {
           </>
         }
       />
-      <View style={{ paddingHorizontal: scaled(16) }}>
+      <KeyboardAwareColumn style={{ paddingHorizontal: scaled(16) }}>
         <Header title="标签" count={c.tagLength} limit={TAG_LIMIT} />
         <View
           style={[styles.card, styles.tagCard, { height: scaled(57), borderRadius: scaled(12) }]}
@@ -73,7 +74,7 @@ function MemoryEditContent({ c }: { c: MemoryEditController }) {
             style={styles.contentInput}
           />
         </View>
-      </View>
+      </KeyboardAwareColumn>
     </View>
   );
 }

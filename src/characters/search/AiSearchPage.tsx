@@ -6,6 +6,7 @@ import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
 import { ClearButton } from '../../core/views/ClearButton';
+import { KeyboardAvoidingPage } from '../../core/views/keyboardAware';
 import { AiListItem } from '../friends/AiListItem';
 import { FriendTabType } from '../friends/FriendTabType';
 import { AiSearchController } from './AiSearchController';
@@ -43,7 +44,7 @@ function SearchField({ controller }: { controller: AiSearchController }) {
 
 function AiSearchContent({ controller }: { controller: AiSearchController }) {
   return (
-    <View style={styles.page} testID="ai-search-page">
+    <KeyboardAvoidingPage style={styles.page} testID="ai-search-page">
       <CommonAppBar
         titleSpacing={0}
         titleView={<SearchField controller={controller} />}
@@ -71,7 +72,7 @@ function AiSearchContent({ controller }: { controller: AiSearchController }) {
           />
         )}
       />
-    </View>
+    </KeyboardAvoidingPage>
   );
 }
 

@@ -1,5 +1,4 @@
-import * as Application from 'expo-application';
-import { Directory, File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 import { logError } from '../log';
 import type { ExternalFileStore } from './nativeChannel';
@@ -9,19 +8,20 @@ function decodeUtf8Strict(bytes: Uint8Array): string {
 }
 
 /**
- * Android's app-specific external folder. Expo names no external-storage path, so it is the
- * primary volume's standard one for this package; it needs no storage permission.
+ * The folder of the device id file on Android: the app's documents folder (its own files
+ * folder). expo-file-system gives no external-storage folder and writes only in the app's files
+ * and cache folders or to a path that already exists; like the app's external folder, this one
+ * keeps the id across restarts and goes at uninstall.
  */
 export class ExpoExternalFileStore implements ExternalFileStore {
   async folder(): Promise<string | null> {
-    const packageName = Application.applicationId;
-    if (Platform.OS !== 'android' || !packageName) return null;
+    if (Platform.OS !== 'android') return null;
     try {
-      const dir = new Directory(`file:///storage/emulated/0/Android/data/${packageName}/files`);
+      const dir = Paths.document;
       if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
       return dir.exists ? dir.uri.replace(/\/$/, '') : null;
     } catch (error) {
-      logError('NativeChannel', `no external storage: ${String(error)}`);
+      logError('NativeChannel', `no folder for the device id: ${String(error)}`);
       return null;
     }
   }

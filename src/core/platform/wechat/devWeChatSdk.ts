@@ -2,6 +2,7 @@ import { AppConfig } from '../../AppConfig';
 import { logError } from '../../log';
 import { ApiClient } from '../../net/ApiClient';
 import { isJsonMap } from '../../net/json';
+import { RegistrationWait } from './RegistrationWait';
 import {
   ResponseStream,
   WeChatErrCode,
@@ -24,35 +25,22 @@ export type DevAuthorizer = () => Promise<DevAuthAnswer>;
 export class DevWeChatSdk implements WeChatSdk {
   private readonly stream = new ResponseStream();
   private appId: string | null = null;
-  private registered: (() => void)[] = [];
+  private readonly registered: RegistrationWait;
 
   constructor(
     private readonly authorize: DevAuthorizer,
     private readonly wechatBaseUrl: () => string = () => AppConfig.instance.wechatApiBaseUrl,
     /** How long a request made before the app's registration waits for it. */
-    private readonly registrationWaitMs = 5000,
-  ) {}
+    registrationWaitMs = 5000,
+  ) {
+    this.registered = new RegistrationWait(registrationWaitMs);
+  }
 
   async registerApp(appId: string): Promise<boolean> {
     if (appId === '') return false;
     this.appId = appId;
-    const waiting = this.registered;
-    this.registered = [];
-    waiting.forEach((resume) => resume());
+    this.registered.end();
     return true;
-  }
-
-  // The app registers once start-up has its services, which on the web come a moment after the
-  // first page; a tap on the sign-in button in that moment waits for it rather than vanish.
-  private untilRegistered(): Promise<void> {
-    if (this.appId !== null) return Promise.resolve();
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, this.registrationWaitMs);
-      this.registered.push(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
   }
 
   async isWeChatInstalled(): Promise<boolean> {
@@ -60,7 +48,7 @@ export class DevWeChatSdk implements WeChatSdk {
   }
 
   async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
-    await this.untilRegistered();
+    await this.registered.until();
     const appId = this.appId;
     if (appId === null) {
       logError('AuthService', 'authorization asked for before the app was registered');

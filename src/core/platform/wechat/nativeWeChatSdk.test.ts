@@ -32,6 +32,36 @@ describe('NativeWeChatSdk over the expo-native-wechat module', () => {
     );
   });
 
+  test('calls made before the registration wait for it, and then reach WeChat', async () => {
+    const native = fakeWeChatModule();
+    const sdk = new NativeWeChatSdk(native);
+    const installed = sdk.isWeChatInstalled();
+    const sent = sdk.sendAuth(AUTH);
+    await Promise.resolve();
+    expect(native.isWechatInstalled).not.toHaveBeenCalled();
+    expect(native.sendAuthRequest).not.toHaveBeenCalled();
+
+    await sdk.registerApp('wx1234', true, true, LINK);
+    expect(await installed).toBe(true);
+    expect(await sent).toBe(true);
+    const registeredAt = native.registerApp.mock.invocationCallOrder[0];
+    expect(native.isWechatInstalled.mock.invocationCallOrder[0]).toBeGreaterThan(registeredAt);
+    expect(native.sendAuthRequest.mock.invocationCallOrder[0]).toBeGreaterThan(registeredAt);
+  });
+
+  test('a failed registration lets waiting calls go on; with none at all the wait gives up', async () => {
+    const refused = fakeWeChatModule({ registered: false });
+    const sdk = new NativeWeChatSdk(refused);
+    const installed = sdk.isWeChatInstalled();
+    expect(await sdk.registerApp('wx1', true, true, LINK)).toBe(false);
+    // The module made its WeChat handle even though WeChat refused the app id.
+    expect(await installed).toBe(true);
+
+    const never = fakeWeChatModule();
+    expect(await new NativeWeChatSdk(never, 20).isWeChatInstalled()).toBe(false);
+    expect(never.isWechatInstalled).toHaveBeenCalledTimes(1);
+  });
+
   const calls = {
     register: (sdk: NativeWeChatSdk) => sdk.registerApp('wx1', true, true, LINK),
     installed: (sdk: NativeWeChatSdk) => sdk.isWeChatInstalled(),
@@ -39,13 +69,15 @@ describe('NativeWeChatSdk over the expo-native-wechat module', () => {
   };
   test.each<[string, FakeWeChatAnswers, keyof typeof calls]>([
     ['registration answered false', { registered: false }, 'register'],
-    ['the installed check answered null (nothing registered)', { installed: null }, 'installed'],
+    ['the installed check answered null', { installed: null }, 'installed'],
     ['the request answered false', { sent: false }, 'auth'],
     ['registration throws', { throws: 'registerApp' }, 'register'],
     ['the installed check throws', { throws: 'isWechatInstalled' }, 'installed'],
     ['the request throws', { throws: 'sendAuthRequest' }, 'auth'],
   ])('%s: the call gives false instead of failing', async (_name, answers, call) => {
-    await expect(calls[call](new NativeWeChatSdk(fakeWeChatModule(answers)))).resolves.toBe(false);
+    const sdk = new NativeWeChatSdk(fakeWeChatModule(answers));
+    if (call !== 'register') await sdk.registerApp('wx1', true, true, LINK);
+    await expect(calls[call](sdk)).resolves.toBe(false);
   });
 
   test('a failed registration is asked again next time', async () => {
@@ -80,7 +112,9 @@ describe('NativeWeChatSdk over the expo-native-wechat module', () => {
       native.emit('ResponseData', { id: 'someone-else', success: false });
       native.emit('ResponseData', { id: params.id, success: true });
     });
-    expect(await new NativeWeChatSdk(native).isWeChatInstalled()).toBe(true);
+    const sdk = new NativeWeChatSdk(native);
+    await sdk.registerApp('wx1', true, true, LINK);
+    expect(await sdk.isWeChatInstalled()).toBe(true);
   });
 
   test('the module is found under the name the library registers, and its absence means no WeChat', async () => {
@@ -88,7 +122,9 @@ describe('NativeWeChatSdk over the expo-native-wechat module', () => {
       .modules;
     modules[NATIVE_MODULE_NAME] = fakeWeChatModule();
     try {
-      expect(await new NativeWeChatSdk().isWeChatInstalled()).toBe(true);
+      const found = new NativeWeChatSdk();
+      await found.registerApp('wx1', true, true, LINK);
+      expect(await found.isWeChatInstalled()).toBe(true);
     } finally {
       delete modules[NATIVE_MODULE_NAME];
     }

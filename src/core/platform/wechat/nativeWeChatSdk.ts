@@ -1,5 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 import { logError } from '../../log';
+import { RegistrationWait } from './RegistrationWait';
 import {
   ResponseStream,
   type WeChatAuthRequest,
@@ -59,12 +60,16 @@ let lastCallId = 0;
 export class NativeWeChatSdk implements WeChatSdk {
   private readonly stream = new ResponseStream();
   private registration: Promise<boolean> | null = null;
+  private readonly registered: RegistrationWait;
 
   constructor(
     private readonly native: ExpoNativeWechatModule | null = requireOptionalNativeModule<ExpoNativeWechatModule>(
       NATIVE_MODULE_NAME,
     ),
+    /** How long a call made before the app's registration waits for it. */
+    registrationWaitMs = 5000,
   ) {
+    this.registered = new RegistrationWait(registrationWaitMs);
     native?.addListener('ResponseFromNotification', (event) => this.stream.emit(responseOf(event)));
   }
 
@@ -79,17 +84,28 @@ export class NativeWeChatSdk implements WeChatSdk {
       this.registration = this.call('registerApp', { appid: appId, universalLink, log: false });
       void this.registration.then((ok) => {
         if (!ok) this.registration = null;
+        this.registered.end();
       });
     }
     return this.registration;
   }
 
-  isWeChatInstalled(): Promise<boolean> {
+  // The module has no WeChat handle before its registration and answers every call with null,
+  // which would read as "WeChat is not installed"; so both calls wait for the registration.
+  async isWeChatInstalled(): Promise<boolean> {
+    await this.untilRegistered();
     return this.call('isWechatInstalled', {});
   }
 
-  sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+  async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    await this.untilRegistered();
     return this.call('sendAuthRequest', { scope: request.scope, state: request.state });
+  }
+
+  private async untilRegistered(): Promise<void> {
+    await this.registered.until();
+    // One still under way when the wait gave up is waited for to its end.
+    if (this.registration !== null) await this.registration;
   }
 
   addResponseListener(listener: WeChatResponseListener): () => void {
