@@ -52,7 +52,8 @@ export function watchForText({ selector, text, readable }: Watched & { readable:
       .map((e) => ({ url: e.name, raw: e.decodedBodySize, gzip: e.encodedBodySize }));
   const find = () =>
     [...document.querySelectorAll(selector)].find((el) => (el.textContent ?? '').includes(text));
-  const frame = () => {
+  // Named so that a profile shows the style and layout it forces (which the frame needs anyway).
+  const lookForText = () => {
     const now = performance.now();
     const el = find();
     if (el !== undefined) {
@@ -72,9 +73,9 @@ export function watchForText({ selector, text, readable }: Watched & { readable:
         return;
       }
     }
-    requestAnimationFrame(frame);
+    requestAnimationFrame(lookForText);
   };
-  requestAnimationFrame(frame);
+  requestAnimationFrame(lookForText);
 }
 
 /** Loads the URL in a fresh context (empty cache and storage) at the phone's size. */
