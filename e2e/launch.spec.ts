@@ -32,6 +32,62 @@ test('a first start shows the launch page, then fades to the sign-in page', asyn
   await page.screenshot({ path: `${shots}/login.png` });
 });
 
+// What each frame shows when the consent dialog's title is first drawn, read in the page.
+interface FirstDialogFrame {
+  title: number;
+  barrier: number;
+  signInDrawn: boolean;
+  launchDrawn: boolean;
+}
+
+declare global {
+  interface Window {
+    __firstDialogFrame?: FirstDialogFrame;
+  }
+}
+
+function watchFirstDialogFrame(): void {
+  const shownOpacity = (el: Element | null): number => {
+    let opacity = 1;
+    for (let node = el; node !== null; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  };
+  const frame = () => {
+    const title = document.querySelector('[data-testid="dialog-title"]');
+    if (title === null) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    window.__firstDialogFrame = {
+      title: shownOpacity(title),
+      barrier: shownOpacity(document.querySelector('[data-testid="dialog-barrier"]')),
+      signInDrawn: document.querySelector('[data-testid="login-page"]') !== null,
+      launchDrawn: document.querySelector('[data-testid="launch-page"]') !== null,
+    };
+  };
+  requestAnimationFrame(frame);
+}
+
+test('a first start reads the consent title in full in the frame that first shows it', async ({
+  page,
+}) => {
+  await page.addInitScript(watchFirstDialogFrame);
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => window.__firstDialogFrame)).toBeDefined();
+  const first = (await page.evaluate(() => window.__firstDialogFrame)) as FirstDialogFrame;
+  // The card shows at once; only its barrier's dimming comes in.
+  expect(first.title).toBe(1);
+  expect(first.barrier).toBeLessThan(1);
+  // That frame shows the launch page under it; the sign-in page, still fully transparent in
+  // its fade, is drawn from the next frame on.
+  expect(first.launchDrawn).toBe(true);
+  expect(first.signInDrawn).toBe(false);
+  await expect(page.getByText('服务协议与隐私政策')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeAttached();
+});
+
 test('a stored user with a username opens the main page', async ({ page, request }) => {
   const made = await request.post('/__test/users', { data: { username: '小明' } });
   const { uid, ticket } = (await made.json()) as { uid: string; ticket: string };

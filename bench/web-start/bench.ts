@@ -1,14 +1,15 @@
 // Web start benchmark: the app's web export against a blank Expo app built from the same
 // installed packages, both served gzip, cold loads interleaved in Chromium at 390 × 844.
-// Prints the time until the first page's content shows, the JS loaded before that, the ratios
-// to the blank app, and the packages that make up the app's first-page JS.
+// Prints the time until the first text a user can read shows (at half opacity or more), the JS
+// loaded before that, the ratios to the blank app against their budgets, and the packages that
+// make up the app's JS before that text.
 import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
 import { appInputs, ensureExport } from './build';
-import { coldLoad, type JsFile, type Load } from './measure';
+import { coldLoad, READABLE_OPACITY, type JsFile, type Load, type Watched } from './measure';
 import { packageShares } from './packages';
 import { serveStatic } from './staticServer';
 
@@ -23,16 +24,24 @@ const APP_EXPORT =
   process.env.BENCH_APP_EXPORT ??
   (QUICK && fs.existsSync(path.join(QUICK_EXPORT, 'index.html')) ? QUICK_EXPORT : undefined);
 
+// The budgets, as ratios to the blank app.
+const TIME_BUDGET = 1.8;
+const GZIP_BUDGET = 2.5;
+
 interface Target {
   label: string;
   outDir: string;
-  /** The first page's content: the sign-in page on a fresh profile, the blank app's text. */
-  selector: string;
+  /**
+   * The first text a user can read: on a fresh profile the consent dialog's title, which covers
+   * the sign-in page; the blank app's one text.
+   */
+  watched: Watched;
   url: string;
+  /** One load per round, in round order. */
   loads: Load[];
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -66,28 +75,30 @@ function jsOf(load: Load): { raw: number; gzip: number; files: JsFile[] } {
 }
 
 function medianLoad(loads: Load[]): Load {
-  const sorted = [...loads].sort((a, b) => a.shownMs - b.shownMs);
+  const sorted = [...loads].sort((a, b) => a.readableMs - b.readableMs);
   return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
 async function measureAll(browser: Browser, targets: Target[]): Promise<void> {
   // One load each first: the browser's own start-up costs land on neither side.
-  for (const t of targets) await coldLoad(browser, t.url, t.selector);
+  for (const t of targets) await coldLoad(browser, t.url, t.watched);
   for (let run = 0; run < RUNS; run += 1) {
     const order = run % 2 === 0 ? targets : [...targets].reverse();
-    for (const t of order) t.loads.push(await coldLoad(browser, t.url, t.selector));
+    for (const t of order) t.loads.push(await coldLoad(browser, t.url, t.watched));
   }
 }
+
+const verdict = (ratio: number, budget: number) => (ratio <= budget ? 'within' : 'OVER');
 
 function report(app: Target, blank: Target): void {
   const rows = [blank, app].map((t) => {
     const load = medianLoad(t.loads);
-    const shown = t.loads.map((l) => l.shownMs);
+    const readable = t.loads.map((l) => l.readableMs);
     return {
       t,
-      shown: median(shown),
-      low: Math.min(...shown),
-      high: Math.max(...shown),
+      readable: median(readable),
+      low: Math.min(...readable),
+      high: Math.max(...readable),
       settled: median(t.loads.map((l) => l.settledMs)),
       js: jsOf(load),
     };
@@ -97,23 +108,44 @@ function report(app: Target, blank: Target): void {
     `\nweb start: ${RUNS} cold loads each, interleaved; Chromium 390 × 844; files served gzip`,
   );
   console.log(
-    `${'first page'.padEnd(26)}${pad('shown (median)', 16)}${pad('range', 16)}${pad('fully shown', 13)}` +
-      `${pad('JS before shown', 17)}${pad('gzip', 11)}`,
+    `first readable text (opacity ≥ ${READABLE_OPACITY}): ${app.watched.what}; ${blank.watched.what}`,
+  );
+  console.log(
+    `${'app'.padEnd(30)}${pad('readable (median)', 19)}${pad('range', 16)}${pad('fully shown', 13)}` +
+      `${pad('JS before it', 14)}${pad('gzip', 11)}`,
   );
   for (const r of rows) {
     console.log(
-      `${r.t.label.padEnd(26)}${pad(ms(r.shown), 16)}${pad(`${Math.round(r.low)}–${Math.round(r.high)} ms`, 16)}` +
-        `${pad(ms(r.settled), 13)}${pad(kb(r.js.raw), 17)}${pad(kb(r.js.gzip), 11)}`,
+      `${r.t.label.padEnd(30)}${pad(ms(r.readable), 19)}${pad(`${Math.round(r.low)}–${Math.round(r.high)} ms`, 16)}` +
+        `${pad(ms(r.settled), 13)}${pad(kb(r.js.raw), 14)}${pad(kb(r.js.gzip), 11)}`,
     );
   }
+  const timeRatio = a.readable / b.readable;
+  const gzipRatio = a.js.gzip / b.js.gzip;
   console.log(
-    `${'ratio to the blank app'.padEnd(26)}${pad(times(a.shown / b.shown), 16)}${pad('', 16)}` +
-      `${pad(times(a.settled / b.settled), 13)}${pad(times(a.js.raw / b.js.raw), 17)}${pad(times(a.js.gzip / b.js.gzip), 11)}`,
+    `${'ratio to the blank app'.padEnd(30)}${pad(times(timeRatio), 19)}${pad('', 16)}` +
+      `${pad(times(a.settled / b.settled), 13)}${pad(times(a.js.raw / b.js.raw), 14)}${pad(times(gzipRatio), 11)}`,
   );
-  console.log('budget: shown within 2×, gzip JS before it at most 2.5×');
+  // Each round loads both apps back to back, so its ratio shows the spread of the median's.
+  const rounds = app.loads.map((l, i) => l.readableMs / blank.loads[i].readableMs);
+  const over = rounds.filter((r) => r > TIME_BUDGET).length;
+  console.log(
+    `ratio per round: ${[...rounds]
+      .sort((x, y) => x - y)
+      .map(times)
+      .join(' ')} (${over} of ${rounds.length} over ${times(TIME_BUDGET)})`,
+  );
+  console.log(
+    `budget: first readable text within ${times(TIME_BUDGET)} the blank app's: ` +
+      `${times(timeRatio)}, ${verdict(timeRatio, TIME_BUDGET)}`,
+  );
+  console.log(
+    `budget: gzip JS before it at most ${times(GZIP_BUDGET)} the blank app's: ` +
+      `${times(gzipRatio)}, ${verdict(gzipRatio, GZIP_BUDGET)}`,
+  );
 
   const files = a.js.files.map((f) => path.join(app.outDir, new URL(f.url).pathname));
-  console.log(`\n${app.label}: JS before the first page shows`);
+  console.log(`\n${app.label}: JS before its first readable text`);
   for (const f of a.js.files)
     console.log(`  ${new URL(f.url).pathname}  ${kb(f.raw)} (${kb(f.gzip)} gzip)`);
   const later = fs
@@ -128,7 +160,7 @@ function report(app: Target, blank: Target): void {
   }
   const shares = packageShares(files);
   const total = shares.reduce((sum, s) => sum + s.raw, 0);
-  console.log(`\nlargest packages in ${app.label}'s first-page JS`);
+  console.log(`\nlargest packages in ${app.label}'s JS before its first readable text`);
   console.log(`${'  package'.padEnd(40)}${pad('raw', 11)}${pad('gzip', 11)}${pad('share', 8)}`);
   for (const s of shares.slice(0, 15)) {
     console.log(
@@ -140,16 +172,24 @@ function report(app: Target, blank: Target): void {
 export async function main(): Promise<void> {
   const started = Date.now();
   const app: Target = {
-    label: 'Nivola (sign-in page)',
+    label: 'Nivola (consent title)',
     outDir: APP_EXPORT ? path.resolve(APP_EXPORT) : path.join(root, 'dist/bench/app'),
-    selector: '[data-testid="login-page"]',
+    watched: {
+      what: 'the consent dialog\'s title "服务协议与隐私政策" on a fresh profile',
+      selector: '[data-testid="dialog-title"]',
+      text: '服务协议与隐私政策',
+    },
     url: '',
     loads: [],
   };
   const blank: Target = {
     label: 'blank Expo app (its text)',
     outDir: path.join(root, 'dist/bench/blank'),
-    selector: '[data-testid="blank-text"]',
+    watched: {
+      what: "the blank app's text",
+      selector: '[data-testid="blank-text"]',
+      text: 'Hello from a blank app',
+    },
     url: '',
     loads: [],
   };

@@ -1,4 +1,4 @@
-// One cold load in Chromium: when the first page's content first shows, and which JS came before.
+// One cold load in Chromium: when the first text a user can read shows, and which JS came before.
 import type { Browser } from '@playwright/test';
 
 export interface JsFile {
@@ -7,25 +7,36 @@ export interface JsFile {
   gzip: number;
 }
 
+/** What to wait for: the first element matching the selector whose text includes `text`. */
+export interface Watched {
+  /** Said in the report. */
+  what: string;
+  selector: string;
+  text: string;
+}
+
 export interface Load {
-  /** Milliseconds from navigation start to the first frame showing the content. */
-  shownMs: number;
+  /** Milliseconds from navigation start to the first frame showing the text at half opacity. */
+  readableMs: number;
   /** ... to the first frame showing it at full opacity (after any fade-in). */
   settledMs: number;
-  /** The scripts whose download had finished by the shown frame. */
+  /** The scripts whose download had finished by the readable frame. */
   js: JsFile[];
 }
 
 declare global {
   interface Window {
-    __benchShown?: { at: number; js: JsFile[] };
+    __benchReadable?: { at: number; js: JsFile[] };
     __benchSettled?: number;
   }
 }
 
-// Runs in the page from its first byte: each frame looks for the target, and records the first
-// frame in which it is laid out on screen with text and not fully transparent.
-function watchForContent(selector: string): void {
+/** A text fading in counts as readable from half opacity on, the same for both apps. */
+export const READABLE_OPACITY = 0.5;
+
+// Runs in the page from its first byte: each frame looks for the text, and records the first
+// frame in which it is laid out on screen at half opacity or more, and the first at full.
+export function watchForText({ selector, text, readable }: Watched & { readable: number }): void {
   const opacityOf = (el: Element): number => {
     let opacity = 1;
     for (let node: Element | null = el; node !== null; node = node.parentElement) {
@@ -39,10 +50,13 @@ function watchForContent(selector: string): void {
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => /\.js(\?|$)/.test(e.name) && e.responseEnd <= t)
       .map((e) => ({ url: e.name, raw: e.decodedBodySize, gzip: e.encodedBodySize }));
-  const frame = () => {
+  const find = () =>
+    [...document.querySelectorAll(selector)].find((el) => (el.textContent ?? '').includes(text));
+  // Named so that a profile shows the style and layout it forces (which the frame needs anyway).
+  const lookForText = () => {
     const now = performance.now();
-    const el = document.querySelector(selector);
-    if (el !== null && (el.textContent ?? '').trim() !== '') {
+    const el = find();
+    if (el !== undefined) {
       const r = el.getBoundingClientRect();
       const onScreen =
         r.width > 0 &&
@@ -52,20 +66,20 @@ function watchForContent(selector: string): void {
         r.top < innerHeight &&
         r.left < innerWidth;
       const opacity = onScreen ? opacityOf(el) : 0;
-      if (opacity > 0 && window.__benchShown === undefined)
-        window.__benchShown = { at: now, js: scriptsBefore(now) };
+      if (opacity >= readable && window.__benchReadable === undefined)
+        window.__benchReadable = { at: now, js: scriptsBefore(now) };
       if (opacity >= 0.999) {
         window.__benchSettled = now;
         return;
       }
     }
-    requestAnimationFrame(frame);
+    requestAnimationFrame(lookForText);
   };
-  requestAnimationFrame(frame);
+  requestAnimationFrame(lookForText);
 }
 
 /** Loads the URL in a fresh context (empty cache and storage) at the phone's size. */
-export async function coldLoad(browser: Browser, url: string, selector: string): Promise<Load> {
+export async function coldLoad(browser: Browser, url: string, watched: Watched): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
@@ -73,16 +87,16 @@ export async function coldLoad(browser: Browser, url: string, selector: string):
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchForContent, selector);
+    await page.addInitScript(watchForText, { ...watched, readable: READABLE_OPACITY });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchSettled !== undefined, null, {
       timeout: 30_000,
     });
-    const { shown, settled } = await page.evaluate(() => ({
-      shown: window.__benchShown as { at: number; js: JsFile[] },
+    const { readable, settled } = await page.evaluate(() => ({
+      readable: window.__benchReadable as { at: number; js: JsFile[] },
       settled: window.__benchSettled as number,
     }));
-    return { shownMs: shown.at, settledMs: settled, js: shown.js };
+    return { readableMs: readable.at, settledMs: settled, js: readable.js };
   } finally {
     await context.close();
   }

@@ -1,6 +1,6 @@
 import { logError } from '../core/log';
 import { LateModule } from '../core/lateModule';
-import { afterFirstFrame } from './afterFirstFrame';
+import { afterNextFrame } from '../core/afterNextFrame';
 
 export type Later = typeof import('./later');
 
@@ -17,7 +17,7 @@ export const LaterCode = new LateModule<Later>('rest of the app', fetchLater);
 
 /** Fetches the rest in the background after the next frame, so the next page is ready. */
 export function loadLaterSoon(): void {
-  afterFirstFrame(() =>
+  afterNextFrame(() =>
     LaterCode.load().catch((error: unknown) =>
       logError('App', `app code not loaded: ${String(error)}`),
     ),

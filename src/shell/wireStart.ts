@@ -3,7 +3,7 @@ import { lazyPage } from '../core/navigation/lazyPage';
 import type { PageSpec } from '../core/navigation/types';
 import { AccountHooks } from '../core/startup/accountHooks';
 import { AppServices } from '../core/startup/appServices';
-import { afterFirstFrame } from './afterFirstFrame';
+import { afterNextFrame } from '../core/afterNextFrame';
 import { LaterCode } from './loadLater';
 
 const laterWebView = lazyPage('WebViewPage', () => LaterCode.load().then((m) => m.WebViewPage));
@@ -20,7 +20,7 @@ export function laterWebPage(url: string, title: string): PageSpec {
 export function wireStart(): void {
   // Not before the first page has been drawn: its frame must not wait for that code.
   AppServices.setLoader(() =>
-    new Promise<void>((resolve) => afterFirstFrame(resolve)).then(() =>
+    new Promise<void>((resolve) => afterNextFrame(resolve)).then(() =>
       LaterCode.load().then((m) => m.appServices),
     ),
   );

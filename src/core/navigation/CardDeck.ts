@@ -1,4 +1,5 @@
-import { Animated, Easing, Platform } from 'react-native';
+import { Platform } from 'react-native';
+import { Animated, Easing } from '../views/animated';
 import type { PageRoute } from './PageRoute';
 
 /**

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { EventBus } from '../events/EventBus';
 import { PageVisibilityEvent } from '../events/events';
@@ -86,6 +87,22 @@ function settle() {
 }
 
 const drawn = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+
+/** One frame, and the work queued to run once it has been drawn. */
+function nextFrame() {
+  act(() => jest.advanceTimersByTime(20));
+}
+
+/** The opacity a drawn node shows with: its own and that of every view around it. */
+function shownOpacity(node: ReactTestInstance): number {
+  let opacity = 1;
+  for (let at: ReactTestInstance | null = node; at !== null; at = at.parent) {
+    if (typeof at.type !== 'string') continue;
+    const own = StyleSheet.flatten(at.props.style)?.opacity;
+    if (typeof own === 'number') opacity *= own;
+  }
+  return opacity;
+}
 
 function renderHost(home: PageSpec = { name: 'Home', component: Home }) {
   render(
@@ -196,16 +213,19 @@ describe('StackHost', () => {
   ])('%s dims nothing on Android and the web; a dialog keeps its barrier', (_name, go) => {
     jest.replaceProperty(Platform, 'OS', 'android');
     renderHost();
-    act(go);
-    // Mid-transition: both pages are drawn.
-    act(() => jest.runAllTicks());
-    expect(drawn('新页') && drawn('首页')).toBe(true);
     const black = () =>
       screen.UNSAFE_root.findAll(
         (node) =>
           typeof node.type === 'string' &&
           StyleSheet.flatten(node.props.style)?.backgroundColor === '#000',
       );
+    act(go);
+    // Mid-transition: the page going out is drawn, the one coming in from its second frame.
+    act(() => jest.runAllTicks());
+    expect(drawn('首页')).toBe(true);
+    expect(black()).toHaveLength(0);
+    nextFrame();
+    expect(drawn('新页')).toBe(true);
     expect(black()).toHaveLength(0);
     settle();
 
@@ -217,6 +237,51 @@ describe('StackHost', () => {
     expect(
       StyleSheet.flatten(screen.getByTestId('dialog-barrier').props.style).backgroundColor,
     ).toBe('rgba(0, 0, 0, 0.54)');
+  });
+});
+
+describe('what the first frames of a route show', () => {
+  it('a page coming in draws from its second frame; the pages under it are not drawn again', () => {
+    const homeDrawn = jest.fn();
+    function CountedHome() {
+      homeDrawn();
+      return <Text>首页</Text>;
+    }
+    renderHost({ name: 'Home', component: CountedHome });
+    expect(drawn('首页')).toBe(true);
+    const before = homeDrawn.mock.calls.length;
+
+    act(() => void Navigator.push({ name: 'N', component: () => <Text>新页</Text> }));
+    act(() => jest.runAllTicks());
+    // Its first frame is fully transparent: nothing of it is drawn yet.
+    expect(stack.top?.name).toBe('N');
+    expect(drawn('新页')).toBe(false);
+    nextFrame();
+    expect(drawn('新页')).toBe(true);
+
+    act(() => {
+      void Navigator.showDialog(() => <Text>对话框</Text>);
+    });
+    settle();
+    expect(drawn('对话框')).toBe(true);
+    expect(homeDrawn).toHaveBeenCalledTimes(before);
+  });
+
+  it('a dialog shows its card at once, over a barrier that fades in', () => {
+    renderHost();
+    act(() => {
+      void Navigator.showDialog(() => <Text>对话框</Text>);
+    });
+    act(() => jest.runAllTicks());
+    // Its first frame: the barrier starts from nothing, the card's text reads in full.
+    expect(shownOpacity(screen.getByTestId('dialog-barrier'))).toBe(0);
+    expect(shownOpacity(screen.getByText('对话框'))).toBe(1);
+    settle();
+    act(() => {
+      Navigator.pop();
+    });
+    settle();
+    expect(drawn('对话框')).toBe(false);
   });
 });
 

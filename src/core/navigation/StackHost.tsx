@@ -1,4 +1,5 @@
 import {
+  memo,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -6,7 +7,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Animated,
   BackHandler,
   Platform,
   Pressable,
@@ -14,6 +14,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { afterNextFrame } from '../afterNextFrame';
+import { Animated } from '../views/animated';
 import { handleBack, handleBarrierTap } from './backRules';
 import { CardDeck, type Card } from './CardDeck';
 import { Navigator } from './Navigator';
@@ -37,19 +39,33 @@ function pageMotion(card: Card) {
   };
 }
 
-function PageContent({ route }: { route: PageRoute }) {
+// A page draws from its route alone: a change of the deck around it does not redraw it.
+const PageContent = memo(function PageContent({ route }: { route: PageRoute }) {
   const Page = route.page?.component as ComponentType<object>;
   return <Page {...(route.page?.props ?? {})} />;
-}
+});
 
-/** A dialog fades in with its barrier; a sheet rises over a barrier that fades in. */
+/**
+ * A dialog's card shows at once, so that its text reads from its first frame, over a barrier
+ * that fades in; going out, both fade. A sheet rises over a barrier that fades in.
+ */
 function OverlayContent({ card, stack }: { card: Card; stack: RouteStack }) {
   const { height } = useWindowDimensions();
   const { route, progress } = card;
   const sheet = route.kind === 'sheet';
+  let motion = null;
+  if (sheet) {
+    motion = {
+      transform: [
+        { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
+      ],
+    };
+  } else if (card.phase === 'closing') {
+    motion = { opacity: progress };
+  }
   return (
     <View style={styles.fill}>
-      <Animated.View style={[StyleSheet.absoluteFill, sheet ? { opacity: progress } : null]}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
         <Pressable
           testID="dialog-barrier"
           accessibilityLabel="barrier"
@@ -59,21 +75,7 @@ function OverlayContent({ card, stack }: { card: Card; stack: RouteStack }) {
       </Animated.View>
       <Animated.View
         pointerEvents="box-none"
-        style={[
-          sheet ? styles.sheetHolder : styles.dialogHolder,
-          sheet
-            ? {
-                transform: [
-                  {
-                    translateY: progress.interpolate({
-                      inputRange: [0, 1],
-                      outputRange: [height, 0],
-                    }),
-                  },
-                ],
-              }
-            : null,
-        ]}
+        style={[sheet ? styles.sheetHolder : styles.dialogHolder, motion]}
       >
         {route.builder?.()}
       </Animated.View>
@@ -88,15 +90,23 @@ interface CardProps {
   focused: boolean;
 }
 
+/**
+ * Whether a page card draws its content. A page coming in is fully transparent in its first
+ * frame (both transitions start at opacity 0), so it draws from the next frame on: the frame
+ * that shows what is over it or under it does not wait for it.
+ */
+function useContentDrawn(card: Card, page: boolean): boolean {
+  const [drawn, setDrawn] = useState(() => !page || card.phase !== 'opening');
+  useEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
+  return drawn;
+}
+
 /** One card of the deck; pages under another page that covers them stay mounted but hidden. */
 function CardView({ card, stack, hidden, focused }: CardProps) {
   const { route } = card;
   const page = route.kind === 'page' && route.page !== null;
-  const motion = page
-    ? pageMotion(card)
-    : route.kind === 'dialog'
-      ? { opacity: card.progress }
-      : null;
+  const drawn = useContentDrawn(card, page);
+  const motion = page ? pageMotion(card) : null;
   return (
     <Animated.View
       pointerEvents={focused ? 'box-none' : 'none'}
@@ -110,7 +120,11 @@ function CardView({ card, stack, hidden, focused }: CardProps) {
       ]}
     >
       <RouteContext.Provider value={route}>
-        {page ? <PageContent route={route} /> : <OverlayContent card={card} stack={stack} />}
+        {page ? (
+          drawn && <PageContent route={route} />
+        ) : (
+          <OverlayContent card={card} stack={stack} />
+        )}
       </RouteContext.Provider>
     </Animated.View>
   );

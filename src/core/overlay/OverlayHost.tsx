@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Animated } from '../views/animated';
 import { scaled } from '../ScreenAdapter';
 import { overlayStore, type OverlayItem } from './overlayStore';
 
