@@ -7,7 +7,8 @@ failOnPageErrors();
 
 test('the launch page', async ({ page }) => {
   // A held clock keeps the launch page in front: the page that replaces it waits at the start
-  // of its fade.
+  // of its fade. The consent is stored, or its dialog, which shows at once, would stand over it.
+  await storeAgreed(page);
   await page.clock.pauseAt(new Date(FIXED_TIME.getTime() + 1000));
   await page.goto('/');
   await shot(page, 'launch', page.getByTestId('launch-page'));
