@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { Platform, Share } from 'react-native';
+import { Share } from 'react-native';
 import { SessionManager } from '../../chat/SessionManager';
 import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
 import { ConversationType } from '../../core/db/enums';
@@ -246,16 +246,6 @@ describe('for a friend', () => {
     expect(left.map((session) => session.targetId)).toEqual([chatId]);
     await closeDatabase();
     fs.rmSync(folder, { recursive: true, force: true });
-  });
-
-  test('a browser without a share sheet gets the text on its clipboard, and says so', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    await c.shareAi();
-    expect(jest.mocked(Clipboard.setStringAsync)).toHaveBeenLastCalledWith(
-      'App: 我创建了一个AI人物苏小糖, 搜索ID: 100003就能添加了~',
-    );
-    expect(overlayNow()).toEqual({ kind: 'toast', text: '分享内容已复制' });
-    jest.restoreAllMocks();
   });
 
   test('share sends the app name, the nickname and the public ID as one text', async () => {

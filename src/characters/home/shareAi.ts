@@ -1,18 +1,7 @@
-import * as Clipboard from 'expo-clipboard';
-import { Platform, Share } from 'react-native';
-import { showToast } from '../../core/overlay/overlayStore';
+import { Share } from 'react-native';
 
-/**
- * Opens the system share sheet with a plain text. A browser without a share sheet gets the
- * text on its clipboard instead, and the user is told.
- */
+/** Opens the system share sheet with a plain text. */
 export async function sharePlainText(text: string): Promise<void> {
-  const nav = typeof navigator === 'undefined' ? undefined : (navigator as { share?: unknown });
-  if (Platform.OS === 'web' && typeof nav?.share !== 'function') {
-    await Clipboard.setStringAsync(text);
-    showToast('分享内容已复制');
-    return;
-  }
   try {
     await Share.share({ message: text });
   } catch {
