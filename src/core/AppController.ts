@@ -4,7 +4,7 @@ import { showPolicyConsentDialog } from './consent/policyConsentDialog';
 import { EventBus } from './events/EventBus';
 import { ConnectivityEvent, UserPolicyEvent } from './events/events';
 import { logDebug, logError } from './log';
-import { Navigator } from './navigation/Navigator';
+import { openWebPage } from './navigation/openWebPage';
 import { BasePageController } from './page/BasePageController';
 import { Analytics } from './platform/analytics';
 import { exitApp } from './platform/exitApp';
@@ -57,19 +57,15 @@ export class AppController extends BasePageController {
     showPolicyConsentDialog({
       disagree: () => exitApp(),
       agree: () => this.onPolicyAgreed(),
-      privacyLink: () => this.openWebPage(AppConfig.instance.privacyPolicyUrl, '隐私政策'),
+      privacyLink: () => openWebPage(AppConfig.instance.privacyPolicyUrl, '隐私政策'),
       agreementLink: () => this.openAgreementFromConsent(),
     });
   }
 
   openAgreementFromConsent(): void {
-    this.openWebPage(AppConfig.instance.userAgreementUrl, '用户协议');
+    openWebPage(AppConfig.instance.userAgreementUrl, '用户协议');
   }
 
-  private openWebPage(url: string, title: string): void {
-    const page = AccountHooks.current.webPage(url, title);
-    if (page !== null) void Navigator.push(page);
-  }
 
   onPolicyAgreed(): void {
     SettingsStore.put(SettingKeys.agreeUserPolicy, true);

@@ -3,6 +3,7 @@ import type { ClientConfigServiceImpl } from './config/clientConfig';
 import type { DbUtilImpl } from './db/DbUtil';
 import type { DeviceServiceImpl } from './DeviceService';
 import type { EventBusImpl } from './events/EventBus';
+import type { LateModule } from './lateModule';
 import type { NativeChannelImpl } from './NativeChannel';
 import type {
   ControllerRegistry,
@@ -10,6 +11,7 @@ import type {
   RouteStackObserverImpl,
 } from './navigation/observers';
 import type { RouteTableImpl } from './navigation/routeTable';
+import type { PageSpec } from './navigation/types';
 import type { ApiClientImpl } from './net/ApiClient';
 import type { ApiSessionImpl } from './net/ApiSession';
 import type { AnalyticsSdk } from './platform/analytics';
@@ -23,8 +25,13 @@ import type { QiniuClientOptions } from './media/upload/QiniuClient';
 import type { ScreenAdapterImpl } from './ScreenAdapter';
 import type { CurrentUserLink } from './session/currentUser';
 import type { SettingsStoreImpl } from './SettingsStore';
+import type { Slot } from './slot';
 import type { AccountHooksSlot } from './startup/accountHooks';
+import type { AppServicesModule } from './startup/appServices';
 import type { KeyValueStorageImpl } from './storage/KeyValueStorage';
+
+// Besides the services, each set holds the slots that one part fills for another it cannot
+// import; src/shell/composition.ts has the table of who fills each and when.
 
 /** The services the first page needs; their code comes with it. */
 export interface CoreServices {
@@ -40,7 +47,12 @@ export interface CoreServices {
   readonly pageObserver: PageRouteObserverImpl;
   readonly controllers: ControllerRegistry;
   readonly routeStackObserver: RouteStackObserverImpl;
+  /** The account side's part of the start-up: the WeChat registration, the in-app web page. */
   readonly accountHooks: AccountHooksSlot;
+  /** The page a signed-in user lands on; only the shell knows it. */
+  readonly mainPage: Slot<() => PageSpec>;
+  /** The start-up's services, whose code comes after the first page. */
+  readonly appServices: LateModule<AppServicesModule>;
 }
 
 /** The services whose code comes after the first page (on the web, in a later chunk). */

@@ -1,5 +1,29 @@
+// The composition root. It builds the app's services, and with them every slot that one part
+// fills for another it cannot import. Each slot is a member of an installed set: the app fills
+// it one way, and a test gets every slot fresh with a fresh set (src/testing/).
+//
+// slot                           set       filled by                         read by
+// accountHooks.registerWeChatApp core      wireStart: through the later      the start-up
+//                                          code; wireAccount: its own
+// accountHooks.webPage           core      the same two                      openWebPage, the one
+//                                                                            way to open that page
+// mainPage                       core      wireStart                         sign-in, profile edit
+// appServices                    core      wireStart, after the first frame  the start-up
+// LoginSide                      features  wireStart                         the sign-in page
+// currentUser                    late      wireAccount, in the later code    headers, chat store
+// apiSession (401: sign out)     late      wireAccount                       ApiClient
+// nativeChannel's push token     late      wireAccount                       the host's channel
+// routeTable                     late      wireLater                         routedPage
+// userStore, auth, sessions      features  wireLater (composeFeatures.ts)    their facades
+//
+// "core" and "late" are the two parts of src/core/services.ts; a feature's slot is its facade's
+// installed service (src/core/installed.ts), which core cannot name. What stays module state is
+// process configuration, not a slot, and says so where it stands: the overlay store, the
+// lifecycle and launch flags, the update offer's flag, the chat's content decoder and the rest
+// of the app's code (LaterCode). src/testing/processState.ts resets it for tests.
 import { readAppConfig } from '../core/AppConfig';
 import { EventBusImpl } from '../core/events/EventBus';
+import { LateModule } from '../core/lateModule';
 import {
   ControllerRegistry,
   PageRouteObserverImpl,
@@ -12,6 +36,7 @@ import { LoggingPush } from '../core/platform/push';
 import { ScreenAdapterImpl } from '../core/ScreenAdapter';
 import type { CoreServices } from '../core/services';
 import { SettingsStoreImpl } from '../core/SettingsStore';
+import { Slot } from '../core/slot';
 import { AccountHooksSlot } from '../core/startup/accountHooks';
 import {
   KeyValueStorageImpl,
@@ -42,5 +67,7 @@ export function createCoreServices(deps: CorePlatformDeps = {}): CoreServices {
     controllers,
     routeStackObserver: new RouteStackObserverImpl(controllers),
     accountHooks: new AccountHooksSlot(),
+    mainPage: new Slot('main page'),
+    appServices: new LateModule('app services'),
   };
 }

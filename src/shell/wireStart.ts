@@ -1,10 +1,13 @@
 import { LoginSide } from '../account/login/loginSide';
+import { MainPageLink } from '../account/mainPageLink';
+import { LateModule } from '../core/lateModule';
 import { lazyPage } from '../core/navigation/lazyPage';
 import type { PageSpec } from '../core/navigation/types';
 import { AccountHooks } from '../core/startup/accountHooks';
 import { AppServices } from '../core/startup/appServices';
 import { afterFirstFrame } from './afterFirstFrame';
 import { LaterCode } from './loadLater';
+import { shellConfig } from './shellConfig';
 
 const laterWebView = lazyPage('WebViewPage', () => LaterCode.load().then((m) => m.WebViewPage));
 
@@ -14,17 +17,21 @@ export function laterWebPage(url: string, title: string): PageSpec {
 }
 
 /**
- * Tells the start-up and the sign-in page where the code they need after the first page comes
- * from: the rest of the app, fetched once. When it arrives it wires the account side itself.
+ * Fills the first page's slots (the table in composition.ts): the main page, and where the code
+ * that the start-up and the sign-in page need after the first page comes from: the rest of the
+ * app, fetched once. When it arrives it wires the account side itself (later.ts).
  */
 export function wireStart(): void {
+  MainPageLink.set(shellConfig.launch.mainPage);
   // Not before the first page has been drawn: its frame must not wait for that code.
   AppServices.setLoader(() =>
     new Promise<void>((resolve) => afterFirstFrame(resolve)).then(() =>
       LaterCode.load().then((m) => m.appServices),
     ),
   );
-  LoginSide.setLoader(() => LaterCode.load().then((m) => m.loginSide));
+  LoginSide.install(
+    new LateModule('sign-in code', () => LaterCode.load().then((m) => m.loginSide)),
+  );
   AccountHooks.set({
     registerWeChatApp: () =>
       LaterCode.load().then((m) => m.loginSide.AuthService.instance.registerWeChatApp()),

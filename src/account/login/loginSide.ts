@@ -1,4 +1,5 @@
-import { LateModule } from '../../core/lateModule';
+import { InstalledService } from '../../core/installed';
+import { HeldLateModule, type LateModule } from '../../core/lateModule';
 
 /**
  * What signing in needs beyond the sign-in page itself: the WeChat service, the user store,
@@ -6,4 +7,11 @@ import { LateModule } from '../../core/lateModule';
  */
 export type LoginSideModule = typeof import('./loginSideImpl');
 
-export const LoginSide = new LateModule<LoginSideModule>('sign-in code');
+const installed = new InstalledService<LateModule<LoginSideModule>>('sign-in code');
+
+/** The installed sign-in code; the app shell installs it at start, saying where it comes from. */
+export const LoginSide = Object.assign(new HeldLateModule(() => installed.get()), {
+  install(next: LateModule<LoginSideModule>): void {
+    installed.install(next);
+  },
+});

@@ -24,6 +24,8 @@ export function getClientUpdate(): Promise<HttpResponse<ClientUpdateInfo>> {
   return callModel(ApiClient.apiGet('mix/clientUpdate'), ClientUpdateInfo.fromJson);
 }
 
+// Process configuration: the update is offered once per process. Tests reset it with the rest of
+// the process state (src/testing/processState.ts).
 let shown = false;
 
 export function resetClientUpdateForTests(): void {

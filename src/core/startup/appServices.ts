@@ -1,4 +1,5 @@
-import { LateModule } from '../lateModule';
+import { HeldLateModule } from '../lateModule';
+import { coreServices } from '../services';
 
 /**
  * The services the app's start-up reaches only after the first page (device, host channel,
@@ -6,4 +7,5 @@ import { LateModule } from '../lateModule';
  */
 export type AppServicesModule = typeof import('./appServicesImpl');
 
-export const AppServices = new LateModule<AppServicesModule>('app services');
+/** The installed set's start-up services; the composition root says where they come from. */
+export const AppServices = new HeldLateModule(() => coreServices().appServices);
