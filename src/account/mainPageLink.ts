@@ -4,9 +4,9 @@ import { coreServices } from '../core/services';
 /** The main page lives in the composition root, which fills the installed set's slot at start. */
 export const MainPageLink = {
   set(provider: () => PageSpec): void {
-    coreServices().mainPage.set(provider);
+    coreServices().mainPage.page = provider;
   },
   get(): PageSpec {
-    return coreServices().mainPage.get()();
+    return coreServices().mainPage.page();
   },
 };

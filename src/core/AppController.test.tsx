@@ -63,6 +63,7 @@ function startedApp(): AppController {
 }
 
 beforeEach(async () => {
+  AppServices.setLoader(async () => appServices);
   network = new TestNetwork();
   installTestServices({
     device: {
@@ -80,8 +81,6 @@ beforeEach(async () => {
     },
     nativeChannel: { files: new MemoryFileStore() },
   });
-  // The start-up services come from the set just installed.
-  AppServices.setLoader(async () => appServices);
   await KeyValueStorage.init('/docs');
   await KeyValueStorage.openBox(GLOBAL_BOX);
   counts.register = 0;

@@ -66,24 +66,3 @@ export class LateModule<T> {
     else this.waiting.push(work);
   }
 }
-
-/** A late module reached on every call through whatever holds it now: an installed set. */
-export class HeldLateModule<T> {
-  constructor(private readonly held: () => LateModule<T>) {}
-
-  setLoader(next: (() => Promise<T>) | null): void {
-    this.held().setLoader(next);
-  }
-
-  load(): Promise<T> {
-    return this.held().load();
-  }
-
-  get loaded(): T | null {
-    return this.held().loaded;
-  }
-
-  whenLoaded(work: (value: T) => void): void {
-    this.held().whenLoaded(work);
-  }
-}

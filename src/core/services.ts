@@ -3,7 +3,6 @@ import type { ClientConfigServiceImpl } from './config/clientConfig';
 import type { DbUtilImpl } from './db/DbUtil';
 import type { DeviceServiceImpl } from './DeviceService';
 import type { EventBusImpl } from './events/EventBus';
-import type { LateModule } from './lateModule';
 import type { NativeChannelImpl } from './NativeChannel';
 import type {
   ControllerRegistry,
@@ -25,9 +24,7 @@ import type { QiniuClientOptions } from './media/upload/QiniuClient';
 import type { ScreenAdapterImpl } from './ScreenAdapter';
 import type { CurrentUserLink } from './session/currentUser';
 import type { SettingsStoreImpl } from './SettingsStore';
-import type { Slot } from './slot';
 import type { AccountHooksSlot } from './startup/accountHooks';
-import type { AppServicesModule } from './startup/appServices';
 import type { KeyValueStorageImpl } from './storage/KeyValueStorage';
 
 // Besides the services, each set holds the slots that one part fills for another it cannot
@@ -50,9 +47,7 @@ export interface CoreServices {
   /** The account side's part of the start-up: the WeChat registration, the in-app web page. */
   readonly accountHooks: AccountHooksSlot;
   /** The page a signed-in user lands on; only the shell knows it. */
-  readonly mainPage: Slot<() => PageSpec>;
-  /** The start-up's services, whose code comes after the first page. */
-  readonly appServices: LateModule<AppServicesModule>;
+  readonly mainPage: { page: () => PageSpec };
 }
 
 /** The services whose code comes after the first page (on the web, in a later chunk). */

@@ -8,8 +8,6 @@
 // accountHooks.webPage           core      the same two                      openWebPage, the one
 //                                                                            way to open that page
 // mainPage                       core      wireStart                         sign-in, profile edit
-// appServices                    core      wireStart, after the first frame  the start-up
-// LoginSide                      features  wireStart                         the sign-in page
 // currentUser                    late      wireAccount, in the later code    headers, chat store
 // apiSession (401: sign out)     late      wireAccount                       ApiClient
 // nativeChannel's push token     late      wireAccount                       the host's channel
@@ -17,13 +15,16 @@
 // userStore, auth, sessions      features  wireLater (composeFeatures.ts)    their facades
 //
 // "core" and "late" are the two parts of src/core/services.ts; a feature's slot is its facade's
-// installed service (src/core/installed.ts), which core cannot name. What stays module state is
-// process configuration, not a slot, and says so where it stands: the overlay store, the
-// lifecycle and launch flags, the update offer's flag, the chat's content decoder and the rest
-// of the app's code (LaterCode). src/testing/processState.ts resets it for tests.
+// installed service (src/core/installed.ts), which core cannot name.
+//
+// The code that comes after the first page is process configuration, not a slot: it arrives
+// once per process. LaterCode (loadLater.ts) fetches the rest of the app, and the late modules
+// AppServices (the start-up's services) and LoginSide (the sign-in code) take theirs from it, as
+// wireStart says. The other module state is process configuration too, and says so where it
+// stands: the overlay store, the lifecycle and launch flags, the update offer's flag, the chat's
+// content decoder. src/testing/processState.ts resets all of it for tests.
 import { readAppConfig } from '../core/AppConfig';
 import { EventBusImpl } from '../core/events/EventBus';
-import { LateModule } from '../core/lateModule';
 import {
   ControllerRegistry,
   PageRouteObserverImpl,
@@ -36,7 +37,6 @@ import { LoggingPush } from '../core/platform/push';
 import { ScreenAdapterImpl } from '../core/ScreenAdapter';
 import type { CoreServices } from '../core/services';
 import { SettingsStoreImpl } from '../core/SettingsStore';
-import { Slot } from '../core/slot';
 import { AccountHooksSlot } from '../core/startup/accountHooks';
 import {
   KeyValueStorageImpl,
@@ -67,7 +67,10 @@ export function createCoreServices(deps: CorePlatformDeps = {}): CoreServices {
     controllers,
     routeStackObserver: new RouteStackObserverImpl(controllers),
     accountHooks: new AccountHooksSlot(),
-    mainPage: new Slot('main page'),
-    appServices: new LateModule('app services'),
+    mainPage: {
+      page: () => {
+        throw new Error('main page not wired');
+      },
+    },
   };
 }

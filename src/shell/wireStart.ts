@@ -1,6 +1,5 @@
 import { LoginSide } from '../account/login/loginSide';
 import { MainPageLink } from '../account/mainPageLink';
-import { LateModule } from '../core/lateModule';
 import { lazyPage } from '../core/navigation/lazyPage';
 import type { PageSpec } from '../core/navigation/types';
 import { AccountHooks } from '../core/startup/accountHooks';
@@ -12,14 +11,14 @@ import { shellConfig } from './shellConfig';
 const laterWebView = lazyPage('WebViewPage', () => LaterCode.load().then((m) => m.WebViewPage));
 
 /** The in-app web page, whose code comes with the rest of the app. */
-export function laterWebPage(url: string, title: string): PageSpec {
+function laterWebPage(url: string, title: string): PageSpec {
   return { ...laterWebView, props: { url, title } } as PageSpec;
 }
 
 /**
- * Fills the first page's slots (the table in composition.ts): the main page, and where the code
- * that the start-up and the sign-in page need after the first page comes from: the rest of the
- * app, fetched once. When it arrives it wires the account side itself (later.ts).
+ * Fills the first page's slots (the table in composition.ts) and says where the code that the
+ * start-up and the sign-in page need after the first page comes from: the rest of the app,
+ * fetched once. When it arrives it fills its own slots (later.ts).
  */
 export function wireStart(): void {
   MainPageLink.set(shellConfig.launch.mainPage);
@@ -29,12 +28,10 @@ export function wireStart(): void {
       LaterCode.load().then((m) => m.appServices),
     ),
   );
-  LoginSide.install(
-    new LateModule('sign-in code', () => LaterCode.load().then((m) => m.loginSide)),
-  );
+  LoginSide.setLoader(() => LaterCode.load().then((m) => m.loginSide));
   AccountHooks.set({
     registerWeChatApp: () =>
-      LaterCode.load().then((m) => m.loginSide.AuthService.instance.registerWeChatApp()),
+      LoginSide.load().then((side) => side.AuthService.instance.registerWeChatApp()),
     webPage: laterWebPage,
   });
 }

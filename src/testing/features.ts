@@ -1,9 +1,7 @@
 // The features' services for tests: a fresh set per start, built as the shell builds it, with
 // the platform parts a test gives and, unless it asks for the app's, no links between them.
-import { LoginSide } from '../account/login/loginSide';
 import type { UserStoreLinks } from '../account/UserStore';
 import { SessionManager } from '../chat/SessionManager';
-import { LateModule } from '../core/lateModule';
 import { logError } from '../core/log';
 import {
   createFeatureServices,
@@ -20,14 +18,10 @@ const unlinked = (): UserStoreLinks => ({
   signedOut: () => logError('UserStore', 'no sign-in page wired'),
 });
 
-/**
- * Installs a fresh set of the features' services, and sign-in code that nothing says where to
- * fetch from (a test that needs it gives a loader); returns the set.
- */
+/** Installs a fresh set of the features' services; returns it. */
 export function installTestFeatures(deps: FeatureDeps = {}): FeatureServices {
   const set = createFeatureServices({ userLinks: unlinked, ...deps });
   installFeatureServices(set);
-  LoginSide.install(new LateModule('sign-in code'));
   return set;
 }
 

@@ -1,5 +1,4 @@
-import { InstalledService } from '../../core/installed';
-import { HeldLateModule, type LateModule } from '../../core/lateModule';
+import { LateModule } from '../../core/lateModule';
 
 /**
  * What signing in needs beyond the sign-in page itself: the WeChat service, the user store,
@@ -7,11 +6,5 @@ import { HeldLateModule, type LateModule } from '../../core/lateModule';
  */
 export type LoginSideModule = typeof import('./loginSideImpl');
 
-const installed = new InstalledService<LateModule<LoginSideModule>>('sign-in code');
-
-/** The installed sign-in code; the app shell installs it at start, saying where it comes from. */
-export const LoginSide = Object.assign(new HeldLateModule(() => installed.get()), {
-  install(next: LateModule<LoginSideModule>): void {
-    installed.install(next);
-  },
-});
+// Process configuration: the code arrives once per process; the shell says from where.
+export const LoginSide = new LateModule<LoginSideModule>('sign-in code');

@@ -1,5 +1,4 @@
-import { HeldLateModule } from '../lateModule';
-import { coreServices } from '../services';
+import { LateModule } from '../lateModule';
 
 /**
  * The services the app's start-up reaches only after the first page (device, host channel,
@@ -7,5 +6,5 @@ import { coreServices } from '../services';
  */
 export type AppServicesModule = typeof import('./appServicesImpl');
 
-/** The installed set's start-up services; the composition root says where they come from. */
-export const AppServices = new HeldLateModule(() => coreServices().appServices);
+// Process configuration: the code arrives once per process; the shell says from where.
+export const AppServices = new LateModule<AppServicesModule>('app services');

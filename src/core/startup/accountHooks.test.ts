@@ -1,9 +1,8 @@
 import { RecordingNavigator } from '../../testing/navigator';
 import { installTestServices } from '../../testing/services';
 import { setLogSinkForTests } from '../log';
-import { AccountHooks } from '../startup/accountHooks';
-import { Navigator } from './Navigator';
-import { openWebPage } from './openWebPage';
+import { Navigator } from '../navigation/Navigator';
+import { AccountHooks, openWebPage } from './accountHooks';
 
 let nav: RecordingNavigator;
 const logged: string[] = [];
