@@ -4,6 +4,7 @@ import { showPolicyConsentDialog } from './consent/policyConsentDialog';
 import { EventBus } from './events/EventBus';
 import { ConnectivityEvent, UserPolicyEvent } from './events/events';
 import { logDebug, logError } from './log';
+import { openWebPage } from './navigation/Navigator';
 import { BasePageController } from './page/BasePageController';
 import { Analytics } from './platform/analytics';
 import { exitApp } from './platform/exitApp';
@@ -11,7 +12,7 @@ import { clearAppBadge } from './platform/badge';
 import { CrashReport, type CrashReportOptions } from './platform/crashReport';
 import { Push, PUSH_TAG, type PushSdk } from './platform/push';
 import { SettingKeys, SettingsStore } from './SettingsStore';
-import { AccountHooks, openWebPage } from './startup/accountHooks';
+import { AccountHooks } from './startup/accountHooks';
 import { AppServices } from './startup/appServices';
 
 /** The crash-report service's start options. */

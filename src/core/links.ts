@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 import { DeviceService } from './DeviceService';
 import { logError } from './log';
+import { openWebPage } from './navigation/Navigator';
 import { isJsonMap } from './net/json';
-import { openWebPage } from './startup/accountHooks';
 
 /** The platform's URL launcher; tests put a recorder here. */
 export interface UrlLauncher {

@@ -31,7 +31,7 @@ export function wireStart(): void {
   LoginSide.setLoader(() => LaterCode.load().then((m) => m.loginSide));
   AccountHooks.set({
     registerWeChatApp: () =>
-      LoginSide.load().then((side) => side.AuthService.instance.registerWeChatApp()),
+      LaterCode.load().then((m) => m.loginSide.AuthService.instance.registerWeChatApp()),
     webPage: laterWebPage,
   });
 }

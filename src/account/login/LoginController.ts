@@ -4,12 +4,11 @@ import { showPolicyConsentDialog } from '../../core/consent/policyConsentDialog'
 import { UserPolicyEvent } from '../../core/events/events';
 import { logError } from '../../core/log';
 import { LAZY_PAGE_FAILED } from '../../core/navigation/lazyPage';
-import { Navigator } from '../../core/navigation/Navigator';
+import { Navigator, openWebPage } from '../../core/navigation/Navigator';
 import type { PageSpec } from '../../core/navigation/types';
 import { hideLoading, showLoading, showToast } from '../../core/overlay/overlayStore';
 import { BasePageController, isInt } from '../../core/page/BasePageController';
 import { SingleFlight } from '../../core/SingleFlight';
-import { openWebPage } from '../../core/startup/accountHooks';
 import type { WeChatAuthInfo } from '../auth/WeChatAuthInfo';
 import type { UserInfo } from '../UserInfo';
 import { LoginSide, type LoginSideModule } from './loginSide';

@@ -1,5 +1,4 @@
 import { logError } from '../log';
-import { Navigator } from '../navigation/Navigator';
 import type { PageSpec } from '../navigation/types';
 import { coreServices } from '../services';
 
@@ -32,12 +31,3 @@ export const AccountHooks = {
     return coreServices().accountHooks.current;
   },
 };
-
-/**
- * Pushes the in-app web page at `url` under the bar title `title` ("" lets the document's title
- * fill the bar): the one way any part of the app opens that page.
- */
-export function openWebPage(url: string, title: string): void {
-  const page = AccountHooks.current.webPage(url, title);
-  if (page !== null) void Navigator.push(page);
-}

@@ -1,8 +1,8 @@
 import { RecordingNavigator } from '../../testing/navigator';
 import { installTestServices } from '../../testing/services';
 import { setLogSinkForTests } from '../log';
-import { Navigator } from '../navigation/Navigator';
-import { AccountHooks, openWebPage } from './accountHooks';
+import { AccountHooks } from '../startup/accountHooks';
+import { Navigator, openWebPage } from './Navigator';
 
 let nav: RecordingNavigator;
 const logged: string[] = [];
