@@ -66,7 +66,6 @@ export class AppController extends BasePageController {
     openWebPage(AppConfig.instance.userAgreementUrl, '用户协议');
   }
 
-
   onPolicyAgreed(): void {
     SettingsStore.put(SettingKeys.agreeUserPolicy, true);
     void this.initSdks().catch(report('start-up'));

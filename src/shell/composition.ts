@@ -69,7 +69,7 @@ export function createCoreServices(deps: CorePlatformDeps = {}): CoreServices {
     accountHooks: new AccountHooksSlot(),
     mainPage: {
       page: () => {
-        throw new Error('main page not wired');
+        throw new Error('no main page wired');
       },
     },
   };

@@ -33,7 +33,7 @@ afterAll(() => {
 });
 
 async function expectNothingWired(): Promise<void> {
-  expect(() => MainPageLink.get()).toThrow('main page not wired');
+  expect(() => MainPageLink.get()).toThrow('no main page wired');
   await expect(AppServices.load()).rejects.toThrow('no app services wired');
   await expect(LoginSide.load()).rejects.toThrow('no sign-in code wired');
   expect(AccountHooks.current.webPage('https://a.cn/', '标题')).toBeNull();

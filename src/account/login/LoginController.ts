@@ -87,7 +87,6 @@ export class LoginController extends BasePageController {
     openWebPage(AppConfig.instance.privacyPolicyUrl, '隐私政策');
   }
 
-
   async loginWithWeChat(): Promise<void> {
     await this.authorizing.run(() => this.askWeChat());
   }
