@@ -12,12 +12,12 @@ export interface FieldKindTypes {
   bool: boolean;
 }
 
-export interface JsonWritable {
+interface JsonWritable {
   toJson(): JsonMap;
 }
 
 /** A model that a list field holds: each element is read by it and written by its `toJson`. */
-export interface ElementModel<T extends JsonWritable> {
+interface ElementModel<T extends JsonWritable> {
   fromJson(json: JsonMap | null): T;
 }
 
@@ -26,7 +26,7 @@ export interface ElementModel<T extends JsonWritable> {
  * default ('', 0, false). A `nullable` field keeps a missing key or a null as null. A list field
  * is none (null) for a missing key or a null, and empty for a value that is no list.
  */
-export type FieldSpec =
+type FieldSpec =
   | {
       [K in FieldKind]: { readonly name: string; readonly kind: K; readonly nullable?: boolean };
     }[FieldKind]
@@ -57,7 +57,7 @@ const KIND_DEFAULTS: FieldKindTypes = { text: '', int: 0, bool: false };
  * A list of models under `key`: none for a missing key or null, an empty list for a value
  * that is no list; each element must be an object or null (null reads every default).
  */
-export function readListField<T>(
+function readListField<T>(
   json: JsonMap | null | undefined,
   key: string,
   read: (element: JsonMap | null) => T,
