@@ -1,78 +1,37 @@
-import { getJsonValue, getJsonValueOrNull, isJsonMap, type JsonMap } from '../core/net/json';
+import { fieldTable, readonlyJsonRecord } from '../core/net/fieldTable';
+import { isJsonMap, type JsonMap } from '../core/net/json';
+
+// Every key, in the stored order; a missing ticket or uid is null, and written as null.
+const USER_INFO_FIELDS = fieldTable([
+  { name: 'ticket', kind: 'text', nullable: true },
+  { name: 'address', kind: 'text' },
+  { name: 'age', kind: 'int' },
+  { name: 'ageDesc', kind: 'text' },
+  { name: 'askDesc', kind: 'text' },
+  { name: 'askUrl', kind: 'text' },
+  { name: 'askedCount', kind: 'int' },
+  { name: 'backgroundImageUrl', kind: 'text' },
+  { name: 'birthday', kind: 'int' },
+  { name: 'constellation', kind: 'text' },
+  { name: 'gender', kind: 'int' },
+  { name: 'height', kind: 'text' },
+  { name: 'iconImage', kind: 'text' },
+  { name: 'joinDays', kind: 'int' },
+  { name: 'occupation', kind: 'text' },
+  { name: 'signature', kind: 'text' },
+  { name: 'uid', kind: 'text', nullable: true },
+  { name: 'username', kind: 'text' },
+]);
 
 /** The signed-in user's record, replaced whole, never edited field by field. */
-export class UserInfo {
-  constructor(
-    readonly ticket: string | null = null,
-    readonly address = '',
-    readonly age = 0,
-    readonly ageDesc = '',
-    readonly askDesc = '',
-    readonly askUrl = '',
-    readonly askedCount = 0,
-    readonly backgroundImageUrl = '',
-    readonly birthday = 0,
-    readonly constellation = '',
-    readonly gender = 0,
-    readonly height = '',
-    readonly iconImage = '',
-    readonly joinDays = 0,
-    readonly occupation = '',
-    readonly signature = '',
-    readonly uid: string | null = null,
-    readonly username = '',
-  ) {}
-
+export class UserInfo extends readonlyJsonRecord(USER_INFO_FIELDS) {
   /** Nobody signed in: every text empty (the uid too), every number 0, no ticket. */
   static empty(): UserInfo {
-    return new UserInfo(null, '', 0, '', '', '', 0, '', 0, '', 0, '', '', 0, '', '', '', '');
+    return UserInfo.fromJson({ uid: '' });
   }
 
   static fromJson(json: JsonMap | null | undefined): UserInfo {
-    return new UserInfo(
-      getJsonValueOrNull(json, 'ticket', 'string'),
-      getJsonValue(json, 'address', 'string'),
-      getJsonValue(json, 'age', 'int'),
-      getJsonValue(json, 'ageDesc', 'string'),
-      getJsonValue(json, 'askDesc', 'string'),
-      getJsonValue(json, 'askUrl', 'string'),
-      getJsonValue(json, 'askedCount', 'int'),
-      getJsonValue(json, 'backgroundImageUrl', 'string'),
-      getJsonValue(json, 'birthday', 'int'),
-      getJsonValue(json, 'constellation', 'string'),
-      getJsonValue(json, 'gender', 'int'),
-      getJsonValue(json, 'height', 'string'),
-      getJsonValue(json, 'iconImage', 'string'),
-      getJsonValue(json, 'joinDays', 'int'),
-      getJsonValue(json, 'occupation', 'string'),
-      getJsonValue(json, 'signature', 'string'),
-      getJsonValueOrNull(json, 'uid', 'string'),
-      getJsonValue(json, 'username', 'string'),
-    );
-  }
-
-  /** Every key, in the stored order; a missing ticket or uid is written as null. */
-  toJson(): JsonMap {
-    return {
-      ticket: this.ticket,
-      address: this.address,
-      age: this.age,
-      ageDesc: this.ageDesc,
-      askDesc: this.askDesc,
-      askUrl: this.askUrl,
-      askedCount: this.askedCount,
-      backgroundImageUrl: this.backgroundImageUrl,
-      birthday: this.birthday,
-      constellation: this.constellation,
-      gender: this.gender,
-      height: this.height,
-      iconImage: this.iconImage,
-      joinDays: this.joinDays,
-      occupation: this.occupation,
-      signature: this.signature,
-      uid: this.uid,
-      username: this.username,
-    };
+    return USER_INFO_FIELDS.readInto(new UserInfo(), json);
   }
 
   withTicket(ticket: string | null): UserInfo {

@@ -1,14 +1,12 @@
 import type { PageSpec } from '../core/navigation/types';
+import { coreServices } from '../core/services';
 
-let mainPage: (() => PageSpec) | null = null;
-
-/** The main page lives in the composition root, which hands it over at start. */
+/** The main page lives in the composition root, which fills the installed set's slot at start. */
 export const MainPageLink = {
   set(provider: () => PageSpec): void {
-    mainPage = provider;
+    coreServices().mainPage.page = provider;
   },
   get(): PageSpec {
-    if (mainPage === null) throw new Error('main page not wired');
-    return mainPage();
+    return coreServices().mainPage.page();
   },
 };

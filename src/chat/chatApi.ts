@@ -1,71 +1,41 @@
-import { readListField } from '../characters/models/readList';
 import { ApiClient, callModel } from '../core/net/ApiClient';
+import { fieldTable, jsonRecord } from '../core/net/fieldTable';
 import type { HttpResponse } from '../core/net/HttpResponse';
-import { getJsonValue, type JsonMap } from '../core/net/json';
+import type { JsonMap } from '../core/net/json';
+
+const COMPLETION_FIELDS = fieldTable([{ name: 'content', kind: 'text' }]);
 
 /** The AI's answer to one chat message. */
-export class CompletionReply {
-  content = '';
-
+export class CompletionReply extends jsonRecord(COMPLETION_FIELDS) {
   static fromJson(json: JsonMap | null | undefined): CompletionReply {
-    const r = new CompletionReply();
-    r.content = getJsonValue(json, 'content', 'string');
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return { content: this.content };
+    return COMPLETION_FIELDS.readInto(new CompletionReply(), json);
   }
 }
+
+const REMOTE_MESSAGE_FIELDS = fieldTable([
+  { name: 'createTimestamp', kind: 'int' },
+  { name: 'messageId', kind: 'int' },
+  { name: 'sendUid', kind: 'int' },
+  { name: 'text', kind: 'text' },
+  { name: 'toUid', kind: 'int' },
+]);
 
 /** One message of the assistant conversation as the server keeps it. */
-export class RemoteMessage {
-  createTimestamp = 0;
-  messageId = 0;
-  sendUid = 0;
-  text = '';
-  toUid = 0;
-
+export class RemoteMessage extends jsonRecord(REMOTE_MESSAGE_FIELDS) {
   static fromJson(json: JsonMap | null | undefined): RemoteMessage {
-    const m = new RemoteMessage();
-    m.createTimestamp = getJsonValue(json, 'createTimestamp', 'int');
-    m.messageId = getJsonValue(json, 'messageId', 'int');
-    m.sendUid = getJsonValue(json, 'sendUid', 'int');
-    m.text = getJsonValue(json, 'text', 'string');
-    m.toUid = getJsonValue(json, 'toUid', 'int');
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return {
-      createTimestamp: this.createTimestamp,
-      messageId: this.messageId,
-      sendUid: this.sendUid,
-      text: this.text,
-      toUid: this.toUid,
-    };
+    return REMOTE_MESSAGE_FIELDS.readInto(new RemoteMessage(), json);
   }
 }
 
-export class MessageHistoryPage {
-  hasMore = false;
-  messageList: RemoteMessage[] | null = null;
-  nextOffset = 0;
+const HISTORY_PAGE_FIELDS = fieldTable([
+  { name: 'hasMore', kind: 'bool' },
+  { name: 'messageList', kind: 'list', of: RemoteMessage },
+  { name: 'nextOffset', kind: 'int' },
+]);
 
+export class MessageHistoryPage extends jsonRecord(HISTORY_PAGE_FIELDS) {
   static fromJson(json: JsonMap | null | undefined): MessageHistoryPage {
-    const p = new MessageHistoryPage();
-    p.hasMore = getJsonValue(json, 'hasMore', 'bool');
-    p.messageList = readListField(json, 'messageList', RemoteMessage.fromJson);
-    p.nextOffset = getJsonValue(json, 'nextOffset', 'int');
-    return p;
-  }
-
-  toJson(): JsonMap {
-    return {
-      hasMore: this.hasMore,
-      messageList: this.messageList === null ? null : this.messageList.map((m) => m.toJson()),
-      nextOffset: this.nextOffset,
-    };
+    return HISTORY_PAGE_FIELDS.readInto(new MessageHistoryPage(), json);
   }
 }
 

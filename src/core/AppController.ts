@@ -4,7 +4,7 @@ import { showPolicyConsentDialog } from './consent/policyConsentDialog';
 import { EventBus } from './events/EventBus';
 import { ConnectivityEvent, UserPolicyEvent } from './events/events';
 import { logDebug, logError } from './log';
-import { Navigator } from './navigation/Navigator';
+import { openWebPage } from './navigation/Navigator';
 import { BasePageController } from './page/BasePageController';
 import { Analytics } from './platform/analytics';
 import { exitApp } from './platform/exitApp';
@@ -57,18 +57,13 @@ export class AppController extends BasePageController {
     showPolicyConsentDialog({
       disagree: () => exitApp(),
       agree: () => this.onPolicyAgreed(),
-      privacyLink: () => this.openWebPage(AppConfig.instance.privacyPolicyUrl, '隐私政策'),
+      privacyLink: () => openWebPage(AppConfig.instance.privacyPolicyUrl, '隐私政策'),
       agreementLink: () => this.openAgreementFromConsent(),
     });
   }
 
   openAgreementFromConsent(): void {
-    this.openWebPage(AppConfig.instance.userAgreementUrl, '用户协议');
-  }
-
-  private openWebPage(url: string, title: string): void {
-    const page = AccountHooks.current.webPage(url, title);
-    if (page !== null) void Navigator.push(page);
+    openWebPage(AppConfig.instance.userAgreementUrl, '用户协议');
   }
 
   onPolicyAgreed(): void {

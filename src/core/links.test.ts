@@ -1,7 +1,8 @@
 import { Buffer } from 'buffer';
 import { Linking } from 'react-native';
 import { DeviceService } from './DeviceService';
-import { decodeUtf8, infoUrlOf, openAppStore, openLink, setInAppWebOpener, setUrlLauncherForTests } from './links';
+import { recordWebPages } from '../testing/pages';
+import { decodeUtf8, infoUrlOf, openAppStore, openLink, setUrlLauncherForTests } from './links';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const urlsafe = (text: string) => b64(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -12,7 +13,7 @@ let openable: (url: string) => boolean;
 
 beforeEach(() => {
   opened = [];
-  inApp = [];
+  inApp = recordWebPages();
   openable = () => true;
   setUrlLauncherForTests({
     canOpen: async (url) => openable(url),
@@ -20,12 +21,10 @@ beforeEach(() => {
       opened.push(url);
     },
   });
-  setInAppWebOpener((url, title) => inApp.push([url, title]));
 });
 
 afterEach(() => {
   setUrlLauncherForTests(null);
-  setInAppWebOpener(null);
 });
 
 const page = 'https://example.com/活动?x=1';

@@ -1,16 +1,8 @@
 import { Linking } from 'react-native';
 import { DeviceService } from './DeviceService';
 import { logError } from './log';
+import { openWebPage } from './navigation/Navigator';
 import { isJsonMap } from './net/json';
-
-/** Opens the in-app web page; the composition root installs it. */
-export type InAppWebOpener = (url: string, title: string) => void;
-
-let webOpener: InAppWebOpener | null = null;
-
-export function setInAppWebOpener(opener: InAppWebOpener | null): void {
-  webOpener = opener;
-}
 
 /** The platform's URL launcher; tests put a recorder here. */
 export interface UrlLauncher {
@@ -139,6 +131,5 @@ export async function openLink(link: string): Promise<void> {
   }
   const info = queryParameter(link, '_info');
   if (info === null) return;
-  const url = infoUrlOf(info);
-  webOpener?.(url, '');
+  openWebPage(infoUrlOf(info), '');
 }

@@ -10,6 +10,7 @@ import type {
   RouteStackObserverImpl,
 } from './navigation/observers';
 import type { RouteTableImpl } from './navigation/routeTable';
+import type { PageSpec } from './navigation/types';
 import type { ApiClientImpl } from './net/ApiClient';
 import type { ApiSessionImpl } from './net/ApiSession';
 import type { AnalyticsSdk } from './platform/analytics';
@@ -26,6 +27,9 @@ import type { SettingsStoreImpl } from './SettingsStore';
 import type { AccountHooksSlot } from './startup/accountHooks';
 import type { KeyValueStorageImpl } from './storage/KeyValueStorage';
 
+// Besides the services, each set holds the slots that one part fills for another it cannot
+// import; src/shell/composition.ts has the table of who fills each and when.
+
 /** The services the first page needs; their code comes with it. */
 export interface CoreServices {
   readonly config: AppConfigValues;
@@ -40,7 +44,10 @@ export interface CoreServices {
   readonly pageObserver: PageRouteObserverImpl;
   readonly controllers: ControllerRegistry;
   readonly routeStackObserver: RouteStackObserverImpl;
+  /** The account side's part of the start-up: the WeChat registration, the in-app web page. */
   readonly accountHooks: AccountHooksSlot;
+  /** The page a signed-in user lands on; only the shell knows it. */
+  readonly mainPage: { page: () => PageSpec };
 }
 
 /** The services whose code comes after the first page (on the web, in a later chunk). */

@@ -3,9 +3,10 @@ import { memoryVault } from '../core/platform/secretVault';
 import { GLOBAL_BOX, SettingKeys, SettingsStore } from '../core/SettingsStore';
 import { KeyValueStorage, memoryBackendFactory } from '../core/storage/KeyValueStorage';
 import { accountLaunchDeps } from './account';
-import { fetchLater, LaterCode } from './loadLater';
+import { LaterCode } from './loadLater';
 import { freshSignInLinks, switchBoxes } from '../testing/services';
 import { installTestFeatures } from '../testing/features';
+import { resetProcessState } from '../testing/processState';
 
 const pages = {
   mainPage: () => ({ name: '/main', component: () => null }),
@@ -13,7 +14,7 @@ const pages = {
 };
 
 async function startWith(stored: object | null) {
-  LaterCode.setLoader(fetchLater);
+  resetProcessState();
   freshSignInLinks();
   switchBoxes(memoryBackendFactory());
   await KeyValueStorage.init('/docs');

@@ -7,12 +7,8 @@ import { wireAccount } from '../account/wireAccount';
 import { characterEditPage } from '../characters/editor/CharacterEditPage';
 import { memoryListPage } from '../characters/memory/MemoryListPage';
 import { personaListPage } from '../characters/persona/PersonaListPage';
-import { ConversationListPage } from '../chat/conversations/ConversationListPage';
-import { setMainTabPages } from './main/mainTabs';
-import { MinePage } from '../account/mine/MinePage';
 import { RouteTable } from '../core/navigation/routeTable';
 import { createFeatureServices, installFeatureServices } from './composeFeatures';
-import { wireLinks } from './wireLinks';
 import { provideLateServices } from '../core/services';
 import { createLateServices } from './lateComposition';
 
@@ -21,19 +17,17 @@ export * as loginSide from '../account/login/loginSideImpl';
 export { UserStore };
 export { NativeChannel } from '../core/NativeChannel';
 export { WebViewPage } from '../account/web/WebViewPage';
-export { ConversationListPage };
+export { ConversationListPage } from '../chat/conversations/ConversationListPage';
 export { MainPage } from './main/MainPage';
 export { ChatPage } from '../chat/page/ChatPage';
 export { AiHomePage } from '../characters/home/AiHomePage';
-export { MinePage };
+export { MinePage } from '../account/mine/MinePage';
 
-/** Hands core and the main page what this chunk brings; runs once, when it arrives. */
+/** Fills the slots this chunk brings (the table in composition.ts); runs once, on arrival. */
 export function wireLater(): void {
   provideLateServices(createLateServices);
   installFeatureServices(createFeatureServices());
   wireAccount();
-  wireLinks();
   // The pages one feature opens of another.
   RouteTable.register([characterEditPage, memoryListPage, personaListPage]);
-  setMainTabPages(ConversationListPage, MinePage);
 }

@@ -12,7 +12,11 @@ export function fetchLater(): Promise<Later> {
   });
 }
 
-/** The rest of the app, fetched once; a failed fetch is tried again on the next load. */
+/**
+ * The rest of the app, fetched once; a failed fetch is tried again on the next load. Process
+ * configuration, not a slot: the code arrives once per process (src/testing/processState.ts
+ * resets it for tests).
+ */
 export const LaterCode = new LateModule<Later>('rest of the app', fetchLater);
 
 /** Fetches the rest in the background after the next frame, so the next page is ready. */

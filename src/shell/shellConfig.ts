@@ -1,5 +1,4 @@
 import { loginPageSpec } from '../account/login/LoginPage';
-import { MainPageLink } from '../account/mainPageLink';
 import { lazyPage } from '../core/navigation/lazyPage';
 import type { PageSpec } from '../core/navigation/types';
 import type { AppShellConfig } from '../core/startup/App';
@@ -19,8 +18,6 @@ const routes: Record<string, PageSpec> = {
   '/user_info_page': later('/user_info_page', (m) => m.AiHomePage),
   '/main': later('/main', (m) => m.MainPage),
 };
-
-MainPageLink.set(() => routes['/main']);
 
 export const shellConfig: AppShellConfig = {
   routes,

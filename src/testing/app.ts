@@ -7,13 +7,13 @@ import path from 'node:path';
 import { linkCurrentUser } from '../account/wireAccount';
 import { betterSqliteDriverFactory, betterSqliteFileRemover } from '../core/db/betterSqliteDriver';
 import { Navigator } from '../core/navigation/Navigator';
-import { resetOverlayForTests } from '../core/overlay/overlayStore';
 import { memoryVault, type SecretVault } from '../core/platform/secretVault';
 import { GLOBAL_BOX } from '../core/SettingsStore';
 import { KeyValueStorage, memoryBackendFactory } from '../core/storage/KeyValueStorage';
 import type { FeatureDeps } from '../shell/composeFeatures';
 import { userLinks } from '../shell/userLinks';
 import { installTestFeatures } from './features';
+import { resetProcessState } from './processState';
 import {
   freshSignInLinks,
   installTestServices,
@@ -23,10 +23,9 @@ import {
 } from './services';
 import { TIMEOUT_MS, type StandIn } from './standIn';
 
-/** The state that outlives one screen: overlay, navigator and a fresh set of services. */
+/** What outlives one screen: the process's module state, the navigator, a fresh set of services. */
 export function resetApp(deps: TestServiceDeps = {}, features: FeatureDeps = {}): void {
-  // The overlay first: a toast's timer would keep the test worker alive past its end.
-  resetOverlayForTests();
+  resetProcessState();
   Navigator.install(null);
   installTestServices(deps);
   installTestFeatures(features);

@@ -5,6 +5,7 @@ import { PageRoute } from '../core/navigation/PageRoute';
 import type { RouteArgs } from '../core/navigation/types';
 import { overlayStore } from '../core/overlay/overlayStore';
 import type { BasePageController } from '../core/page/BasePageController';
+import { AccountHooks } from '../core/startup/accountHooks';
 import { noteStartedRoute } from './navigator';
 
 /** Starts a controller as its page would, in a route pushed with `args`. */
@@ -32,4 +33,17 @@ export function collect(event: AppEvent): unknown[] {
 export function overlayNow(): { kind: string; text: string } | null {
   const item = overlayStore().current();
   return item === null ? null : { kind: item.kind, text: item.text };
+}
+
+/** The in-app web pages opened from now on, as [url, title]; none is pushed. */
+export function recordWebPages(): [string, string][] {
+  const opened: [string, string][] = [];
+  AccountHooks.set({
+    ...AccountHooks.current,
+    webPage: (url, title) => {
+      opened.push([url, title]);
+      return null;
+    },
+  });
+  return opened;
 }

@@ -4,12 +4,11 @@ import { showPolicyConsentDialog } from '../../core/consent/policyConsentDialog'
 import { UserPolicyEvent } from '../../core/events/events';
 import { logError } from '../../core/log';
 import { LAZY_PAGE_FAILED } from '../../core/navigation/lazyPage';
-import { Navigator } from '../../core/navigation/Navigator';
+import { Navigator, openWebPage } from '../../core/navigation/Navigator';
 import type { PageSpec } from '../../core/navigation/types';
 import { hideLoading, showLoading, showToast } from '../../core/overlay/overlayStore';
 import { BasePageController, isInt } from '../../core/page/BasePageController';
 import { SingleFlight } from '../../core/SingleFlight';
-import { AccountHooks } from '../../core/startup/accountHooks';
 import type { WeChatAuthInfo } from '../auth/WeChatAuthInfo';
 import type { UserInfo } from '../UserInfo';
 import { LoginSide, type LoginSideModule } from './loginSide';
@@ -81,16 +80,11 @@ export class LoginController extends BasePageController {
   }
 
   openUserAgreement(): void {
-    this.openWebPage(AppConfig.instance.userAgreementUrl, '用户协议');
+    openWebPage(AppConfig.instance.userAgreementUrl, '用户协议');
   }
 
   openPrivacyPolicy(): void {
-    this.openWebPage(AppConfig.instance.privacyPolicyUrl, '隐私政策');
-  }
-
-  private openWebPage(url: string, title: string): void {
-    const page = AccountHooks.current.webPage(url, title);
-    if (page !== null) void Navigator.push(page);
+    openWebPage(AppConfig.instance.privacyPolicyUrl, '隐私政策');
   }
 
   async loginWithWeChat(): Promise<void> {

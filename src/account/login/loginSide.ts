@@ -6,4 +6,5 @@ import { LateModule } from '../../core/lateModule';
  */
 export type LoginSideModule = typeof import('./loginSideImpl');
 
+// Process configuration: the code arrives once per process; the shell says from where.
 export const LoginSide = new LateModule<LoginSideModule>('sign-in code');

@@ -1,6 +1,7 @@
 import { ApiClient, callModel } from '../../core/net/ApiClient';
+import { fieldTable, jsonRecord } from '../../core/net/fieldTable';
 import type { HttpResponse } from '../../core/net/HttpResponse';
-import { getJsonValueOrNull, type JsonMap } from '../../core/net/json';
+import type { JsonMap } from '../../core/net/json';
 import { UserInfoResponse } from '../UserInfo';
 
 const WECHAT_REGISTER_TYPE = 4;
@@ -18,38 +19,20 @@ export class WeChatRegisterParam {
   }
 }
 
+const REGISTER_RESULT_FIELDS = fieldTable([
+  { name: 'needBindPhone', kind: 'bool', nullable: true },
+  { name: 'needUpdateInfo', kind: 'bool', nullable: true },
+  { name: 'newUser', kind: 'bool', nullable: true },
+  { name: 'realNameVerify', kind: 'bool', nullable: true },
+  { name: 'ticket', kind: 'text', nullable: true },
+  { name: 'uid', kind: 'text', nullable: true },
+  { name: 'userSig', kind: 'text', nullable: true },
+]);
+
 /** Reply data of "account/register"; every key may be missing. */
-export class RegisterResult {
-  needBindPhone: boolean | null = null;
-  needUpdateInfo: boolean | null = null;
-  newUser: boolean | null = null;
-  realNameVerify: boolean | null = null;
-  ticket: string | null = null;
-  uid: string | null = null;
-  userSig: string | null = null;
-
+export class RegisterResult extends jsonRecord(REGISTER_RESULT_FIELDS) {
   static fromJson(json: JsonMap): RegisterResult {
-    const r = new RegisterResult();
-    r.needBindPhone = getJsonValueOrNull(json, 'needBindPhone', 'bool');
-    r.needUpdateInfo = getJsonValueOrNull(json, 'needUpdateInfo', 'bool');
-    r.newUser = getJsonValueOrNull(json, 'newUser', 'bool');
-    r.realNameVerify = getJsonValueOrNull(json, 'realNameVerify', 'bool');
-    r.ticket = getJsonValueOrNull(json, 'ticket', 'string');
-    r.uid = getJsonValueOrNull(json, 'uid', 'string');
-    r.userSig = getJsonValueOrNull(json, 'userSig', 'string');
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return {
-      needBindPhone: this.needBindPhone,
-      needUpdateInfo: this.needUpdateInfo,
-      newUser: this.newUser,
-      realNameVerify: this.realNameVerify,
-      ticket: this.ticket,
-      uid: this.uid,
-      userSig: this.userSig,
-    };
+    return REGISTER_RESULT_FIELDS.readInto(new RegisterResult(), json);
   }
 }
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Navigator, type NavigationHost } from '../../core/navigation/Navigator';
-import { overlayStore, resetOverlayForTests } from '../../core/overlay/overlayStore';
+import { overlayStore } from '../../core/overlay/overlayStore';
 import { UserInfo } from '../UserInfo';
 import { installTestFeatures } from '../../testing/features';
 import { MinePage } from './MinePage';
+import { resetProcessState } from '../../testing/processState';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../../core/links', () => ({
@@ -14,11 +15,11 @@ jest.mock('../../core/links', () => ({
 
 const pushed: { name: string; props?: object }[] = [];
 
-afterEach(() => resetOverlayForTests());
+afterEach(() => resetProcessState());
 
 beforeEach(() => {
   pushed.length = 0;
-  resetOverlayForTests();
+  resetProcessState();
   const store = installTestFeatures().userStore;
   store.userInfo = UserInfo.fromJson({
     ...UserInfo.empty().toJson(),

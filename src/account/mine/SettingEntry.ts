@@ -1,22 +1,15 @@
-import { getJsonValue, type JsonMap } from '../../core/net/json';
+import { fieldTable, readonlyJsonRecord } from '../../core/net/fieldTable';
+import type { JsonMap } from '../../core/net/json';
+
+const SETTING_ENTRY_FIELDS = fieldTable([
+  { name: 'icon', kind: 'text' },
+  { name: 'title', kind: 'text' },
+  { name: 'opt', kind: 'text' },
+]);
 
 /** The server-configured row of the mine page. */
-export class SettingEntry {
-  constructor(
-    readonly icon: string,
-    readonly title: string,
-    readonly opt: string,
-  ) {}
-
+export class SettingEntry extends readonlyJsonRecord(SETTING_ENTRY_FIELDS) {
   static fromJson(json: JsonMap): SettingEntry {
-    return new SettingEntry(
-      getJsonValue(json, 'icon', 'string'),
-      getJsonValue(json, 'title', 'string'),
-      getJsonValue(json, 'opt', 'string'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return { icon: this.icon, title: this.title, opt: this.opt };
+    return SETTING_ENTRY_FIELDS.readInto(new SettingEntry(), json);
   }
 }

@@ -1,18 +1,12 @@
+import { fieldTable, jsonRecord } from '../../core/net/fieldTable';
 import type { JsonMap } from '../../core/net/json';
 import { MemoryLabel } from '../models/MemoryLabel';
-import { readListField } from '../models/readList';
+
+const MEMORY_LIST_FIELDS = fieldTable([{ name: 'labelList', kind: 'list', of: MemoryLabel }]);
 
 /** The memories of one character, as "murmel/memory/list" sends them. */
-export class MemoryListResult {
-  labelList: MemoryLabel[] | null = null;
-
+export class MemoryListResult extends jsonRecord(MEMORY_LIST_FIELDS) {
   static fromJson(json: JsonMap | null | undefined): MemoryListResult {
-    const r = new MemoryListResult();
-    r.labelList = readListField(json, 'labelList', MemoryLabel.fromJson);
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return { labelList: this.labelList === null ? null : this.labelList.map((m) => m.toJson()) };
+    return MEMORY_LIST_FIELDS.readInto(new MemoryListResult(), json);
   }
 }

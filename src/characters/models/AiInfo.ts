@@ -3,36 +3,37 @@ import {
   defaultProfileFields,
   profileFieldsJson,
   readProfileFieldsJson,
-  recordClass,
 } from '../../core/db/profileFields';
-import { getJsonValue, type JsonMap } from '../../core/net/json';
+import { fieldTable, recordClass } from '../../core/net/fieldTable';
+import type { JsonMap } from '../../core/net/json';
 import { MemoryLabel } from './MemoryLabel';
-import { readListField } from './readList';
+
+// The keys an AiInfo has beyond the profile's.
+const AI_EXTRA_FIELDS = fieldTable([
+  { name: 'labelList', kind: 'list', of: MemoryLabel },
+  { name: 'notShow', kind: 'bool' },
+  // Already one of the user's friends.
+  { name: 'hasAdd', kind: 'bool' },
+]);
 
 /** An AI character as the server describes it: the profile fields and a few more. */
-export class AiInfo extends recordClass(defaultProfileFields) {
-  labelList: MemoryLabel[] | null = null;
-  notShow = false;
-  /** Already one of the user's friends. */
-  hasAdd = false;
-
+export class AiInfo extends recordClass(() => ({
+  ...defaultProfileFields(),
+  ...AI_EXTRA_FIELDS.defaults(),
+})) {
   static fromJson(json: JsonMap | null | undefined): AiInfo {
-    const a = Object.assign(new AiInfo(), readProfileFieldsJson(json));
-    a.labelList = readListField(json, 'labelList', MemoryLabel.fromJson);
-    a.notShow = getJsonValue(json, 'notShow', 'bool');
-    a.hasAdd = getJsonValue(json, 'hasAdd', 'bool');
-    return a;
+    return Object.assign(new AiInfo(), readProfileFieldsJson(json), AI_EXTRA_FIELDS.read(json));
   }
 
   toJson(): JsonMap {
-    const labelList =
-      this.labelList === null ? null : this.labelList.map((label) => label.toJson());
+    // labelList and notShow sit among the profile's keys, in the server's order; hasAdd is last.
+    const { labelList, notShow, hasAdd } = AI_EXTRA_FIELDS.write(this);
     return {
       ...profileFieldsJson(this, {
         introduction: { labelList },
-        longMemoryState: { notShow: this.notShow },
+        longMemoryState: { notShow },
       }),
-      hasAdd: this.hasAdd,
+      hasAdd,
     };
   }
 

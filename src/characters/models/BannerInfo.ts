@@ -1,20 +1,14 @@
-import { getJsonValue } from '../../core/net/json';
+import { fieldTable, jsonRecord } from '../../core/net/fieldTable';
+import type { JsonMap } from '../../core/net/json';
 
-type JsonMap = Record<string, unknown>;
+const BANNER_FIELDS = fieldTable([
+  { name: 'imageUrl', kind: 'text' },
+  { name: 'opt', kind: 'text' },
+]);
 
 /** One banner of the AI list: its image and the link it opens. */
-export class BannerInfo {
-  imageUrl = '';
-  opt = '';
-
+export class BannerInfo extends jsonRecord(BANNER_FIELDS) {
   static fromJson(json: JsonMap | null | undefined): BannerInfo {
-    const b = new BannerInfo();
-    b.imageUrl = getJsonValue(json, 'imageUrl', 'string');
-    b.opt = getJsonValue(json, 'opt', 'string');
-    return b;
-  }
-
-  toJson(): JsonMap {
-    return { imageUrl: this.imageUrl, opt: this.opt };
+    return BANNER_FIELDS.readInto(new BannerInfo(), json);
   }
 }

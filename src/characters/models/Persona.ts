@@ -1,36 +1,21 @@
-import { getJsonValue, type JsonMap } from '../../core/net/json';
+import { fieldTable, jsonRecord } from '../../core/net/fieldTable';
+import type { JsonMap } from '../../core/net/json';
+
+const PERSONA_FIELDS = fieldTable([
+  { name: 'characterId', kind: 'text' },
+  // The persona in use.
+  { name: 'choose', kind: 'bool' },
+  { name: 'iconImage', kind: 'text' },
+  { name: 'username', kind: 'text' },
+  // Its setting text.
+  { name: 'character', kind: 'text' },
+  // 1 female, 0 male.
+  { name: 'gender', kind: 'int' },
+]);
 
 /** One persona of the user: the identity the user takes in chats. */
-export class Persona {
-  characterId = '';
-  /** The persona in use. */
-  choose = false;
-  iconImage = '';
-  username = '';
-  /** Its setting text. */
-  character = '';
-  /** 1 female, 0 male. */
-  gender = 0;
-
+export class Persona extends jsonRecord(PERSONA_FIELDS) {
   static fromJson(json: JsonMap | null | undefined): Persona {
-    const p = new Persona();
-    p.characterId = getJsonValue(json, 'characterId', 'string');
-    p.choose = getJsonValue(json, 'choose', 'bool');
-    p.iconImage = getJsonValue(json, 'iconImage', 'string');
-    p.username = getJsonValue(json, 'username', 'string');
-    p.character = getJsonValue(json, 'character', 'string');
-    p.gender = getJsonValue(json, 'gender', 'int');
-    return p;
-  }
-
-  toJson(): JsonMap {
-    return {
-      characterId: this.characterId,
-      choose: this.choose,
-      iconImage: this.iconImage,
-      username: this.username,
-      character: this.character,
-      gender: this.gender,
-    };
+    return PERSONA_FIELDS.readInto(new Persona(), json);
   }
 }

@@ -4,9 +4,9 @@ import { BannerInfo } from '../../characters/models/BannerInfo';
 import { ConversationType } from '../../core/db/enums';
 import { EventBus } from '../../core/events/EventBus';
 import { CommonEvent } from '../../core/events/events';
-import { setInAppWebOpener } from '../../core/links';
 import { teardown, TestDevice } from '../../testing/app';
 import { RecordingNavigator } from '../../testing/navigator';
+import { recordWebPages } from '../../testing/pages';
 import { signIn } from '../../testing/signIn';
 import { startStandIn, type Fault, type ServerUser, type StandIn } from '../../testing/standIn';
 import { assistantChatId, SessionManager } from '../SessionManager';
@@ -176,8 +176,7 @@ test('the add button opens the editor to create an AI character', async () => {
 });
 
 test('a banner opens its link; a bad app link opens nothing and throws nothing out', async () => {
-  const opened: string[] = [];
-  setInAppWebOpener((url) => opened.push(url));
+  const opened = recordWebPages();
   const c = await started();
   c.openBanner(BannerInfo.fromJson({ opt: 'nivola://w?_info=%%%' }));
   c.openBanner(
@@ -186,8 +185,7 @@ test('a banner opens its link; a bad app link opens nothing and throws nothing o
     }),
   );
   await settle();
-  expect(opened).toEqual(['https://in.app']);
-  setInAppWebOpener(null);
+  expect(opened).toEqual([['https://in.app', '']]);
 });
 
 test('the empty prompt switches to the friend tab, then to "发现"', async () => {

@@ -1,20 +1,15 @@
 import { AiListResult } from '../../characters/models/AiListResult';
 import { ApiClient, callModel } from '../../core/net/ApiClient';
+import { fieldTable, jsonRecord } from '../../core/net/fieldTable';
 import type { HttpResponse } from '../../core/net/HttpResponse';
-import { getJsonValue, type JsonMap } from '../../core/net/json';
+import type { JsonMap } from '../../core/net/json';
+
+const UNREAD_COUNT_FIELDS = fieldTable([{ name: 'unreadCount', kind: 'int' }]);
 
 /** The data of "murmel/message/getUnreadCount". */
-export class UnreadCountReply {
-  unreadCount = 0;
-
+export class UnreadCountReply extends jsonRecord(UNREAD_COUNT_FIELDS) {
   static fromJson(json: JsonMap | null | undefined): UnreadCountReply {
-    const r = new UnreadCountReply();
-    r.unreadCount = getJsonValue(json, 'unreadCount', 'int');
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return { unreadCount: this.unreadCount };
+    return UNREAD_COUNT_FIELDS.readInto(new UnreadCountReply(), json);
   }
 }
 

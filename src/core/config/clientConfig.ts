@@ -1,41 +1,24 @@
 import type { DeviceServiceImpl } from '../DeviceService';
 import { ApiClient, type ApiClientImpl } from '../net/ApiClient';
-import { getJsonValue, isJsonMap, type JsonMap } from '../net/json';
+import { fieldTable, jsonRecord } from '../net/fieldTable';
+import { isJsonMap, type JsonMap } from '../net/json';
 import { lateServices } from '../services';
 
+const CLIENT_CONFIG_FIELDS = fieldTable([
+  { name: 'murmelSetting', kind: 'text' },
+  { name: 'role', kind: 'text' },
+  { name: 'audit', kind: 'text' },
+  { name: 'openSystemBrowser', kind: 'text' },
+  { name: 'murmelSettingTitle', kind: 'text' },
+  // JSON text of the mine page's configurable row: icon, title, opt.
+  { name: 'setting', kind: 'text' },
+  { name: 'example', kind: 'text' },
+]);
+
 /** The texts the server gives every client ("mix/client"). */
-export class ClientConfig {
-  murmelSetting = '';
-  role = '';
-  audit = '';
-  openSystemBrowser = '';
-  murmelSettingTitle = '';
-  /** JSON text of the mine page's configurable row: icon, title, opt. */
-  setting = '';
-  example = '';
-
+export class ClientConfig extends jsonRecord(CLIENT_CONFIG_FIELDS) {
   static fromJson(json: JsonMap | null | undefined): ClientConfig {
-    const c = new ClientConfig();
-    c.murmelSetting = getJsonValue(json, 'murmelSetting', 'string');
-    c.role = getJsonValue(json, 'role', 'string');
-    c.audit = getJsonValue(json, 'audit', 'string');
-    c.openSystemBrowser = getJsonValue(json, 'openSystemBrowser', 'string');
-    c.murmelSettingTitle = getJsonValue(json, 'murmelSettingTitle', 'string');
-    c.setting = getJsonValue(json, 'setting', 'string');
-    c.example = getJsonValue(json, 'example', 'string');
-    return c;
-  }
-
-  toJson(): JsonMap {
-    return {
-      murmelSetting: this.murmelSetting,
-      role: this.role,
-      audit: this.audit,
-      openSystemBrowser: this.openSystemBrowser,
-      murmelSettingTitle: this.murmelSettingTitle,
-      setting: this.setting,
-      example: this.example,
-    };
+    return CLIENT_CONFIG_FIELDS.readInto(new ClientConfig(), json);
   }
 }
 

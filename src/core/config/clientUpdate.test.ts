@@ -5,8 +5,9 @@ import { startStandIn, type Fault, type StandIn } from '../../testing/standIn';
 import { until } from '../../testing/wait';
 import { setUrlLauncherForTests } from '../links';
 import type { ConfirmDialogProps } from '../overlay/ConfirmDialog';
-import { checkClientUpdate, resetClientUpdateForTests } from './clientUpdate';
+import { checkClientUpdate } from './clientUpdate';
 import { swapApiClient } from '../../testing/services';
+import { resetProcessState } from '../../testing/processState';
 
 let standIn: StandIn;
 let nav: RecordingNavigator;
@@ -39,7 +40,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  resetClientUpdateForTests();
+  resetProcessState();
   nav = new RecordingNavigator().install();
   opened = [];
   setUrlLauncherForTests({ canOpen: async () => true, open: async (u) => void opened.push(u) });

@@ -1,27 +1,22 @@
 import { fontRegular } from '../AppColors';
 import { openAppStore } from '../links';
 import { ApiClient, callModel } from '../net/ApiClient';
+import { fieldTable, jsonRecord } from '../net/fieldTable';
 import type { HttpResponse } from '../net/HttpResponse';
-import { getJsonValue, type JsonMap } from '../net/json';
+import type { JsonMap } from '../net/json';
 import { showConfirmDialog } from '../overlay/ConfirmDialog';
 
+const CLIENT_UPDATE_FIELDS = fieldTable([
+  // 0 or less: none; 1: offered; above 1: required.
+  { name: 'type', kind: 'int' },
+  { name: 'description', kind: 'text' },
+  { name: 'opt', kind: 'text' },
+]);
+
 /** The data of "mix/clientUpdate". */
-export class ClientUpdateInfo {
-  /** 0 or less: none; 1: offered; above 1: required. */
-  type = 0;
-  description = '';
-  opt = '';
-
+export class ClientUpdateInfo extends jsonRecord(CLIENT_UPDATE_FIELDS) {
   static fromJson(json: JsonMap | null | undefined): ClientUpdateInfo {
-    const u = new ClientUpdateInfo();
-    u.type = getJsonValue(json, 'type', 'int');
-    u.description = getJsonValue(json, 'description', 'string');
-    u.opt = getJsonValue(json, 'opt', 'string');
-    return u;
-  }
-
-  toJson(): JsonMap {
-    return { type: this.type, description: this.description, opt: this.opt };
+    return CLIENT_UPDATE_FIELDS.readInto(new ClientUpdateInfo(), json);
   }
 }
 
@@ -29,6 +24,8 @@ export function getClientUpdate(): Promise<HttpResponse<ClientUpdateInfo>> {
   return callModel(ApiClient.apiGet('mix/clientUpdate'), ClientUpdateInfo.fromJson);
 }
 
+// Process configuration: the update is offered once per process. Tests reset it with the rest of
+// the process state (src/testing/processState.ts).
 let shown = false;
 
 export function resetClientUpdateForTests(): void {

@@ -1,10 +1,6 @@
+import { recordClass } from '../net/fieldTable';
 import type { JsonMap } from '../net/json';
-import {
-  emptyProfileFields,
-  profileFieldsJson,
-  readProfileFieldsJson,
-  recordClass,
-} from './profileFields';
+import { emptyProfileFields, profileFieldsJson, readProfileFieldsJson } from './profileFields';
 
 /** The data of an AI character kept with its conversations (table `profile`). */
 export class Profile extends recordClass(emptyProfileFields) {

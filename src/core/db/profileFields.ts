@@ -1,15 +1,8 @@
-import { getJsonValue, type JsonKind, type JsonMap } from '../net/json';
+import { fieldTable, type FieldKind, type FieldKindTypes } from '../net/fieldTable';
+import type { JsonMap } from '../net/json';
 
-/** How a profile field is kept: as text, as an integer, or as a bool (stored 1 or 0). */
-export type FieldKind = 'text' | 'int' | 'bool';
-
-export interface FieldKindTypes {
-  text: string;
-  int: number;
-  bool: boolean;
-}
-
-// Each field's default must be of its own kind.
+// A profile field is kept as text, as an integer, or as a bool (stored 1 or 0); each field's
+// default must be of its own kind.
 type FieldSpec = {
   [K in FieldKind]: {
     /** The field's name in the models, its key in the server's JSON and its column. */
@@ -61,11 +54,7 @@ export type StoredProfileFieldValues = {
   [K in ProfileFieldName]: ProfileFieldValues[K] | null;
 };
 
-const JSON_KINDS = {
-  text: 'string',
-  int: 'int',
-  bool: 'bool',
-} as const satisfies Record<FieldKind, JsonKind>;
+const PROFILE_JSON = fieldTable(PROFILE_FIELDS);
 
 // The loops below fill every field of the table, which the compiler cannot follow key by key.
 function filled<T>(values: Record<string, unknown>): T {
@@ -74,9 +63,7 @@ function filled<T>(values: Record<string, unknown>): T {
 
 /** Every field read from JSON; a missing or unconvertible value gives its kind's default. */
 export function readProfileFieldsJson(json: JsonMap | null | undefined): ProfileFieldValues {
-  const values: Record<string, unknown> = {};
-  for (const f of PROFILE_FIELDS) values[f.name] = getJsonValue(json, f.name, JSON_KINDS[f.kind]);
-  return filled<ProfileFieldValues>(values);
+  return PROFILE_JSON.read(json);
 }
 
 /** The fields in the order of the table's columns. */
@@ -111,13 +98,4 @@ export function emptyProfileFields(): StoredProfileFieldValues {
   const values: Record<string, unknown> = {};
   for (const f of PROFILE_FIELDS) values[f.name] = null;
   return filled<StoredProfileFieldValues>(values);
-}
-
-/** A base class whose instances start with the fields `init` gives. */
-export function recordClass<T extends object>(init: () => T): new () => T {
-  return class {
-    constructor() {
-      Object.assign(this, init());
-    }
-  } as new () => T;
 }

@@ -4,12 +4,13 @@ import path from 'node:path';
 import { Image } from 'react-native';
 import { nodeMediaFiles } from '../../testing/mediaFiles';
 import { Navigator } from '../navigation/Navigator';
-import { overlayStore, resetOverlayForTests } from '../overlay/overlayStore';
+import { overlayStore } from '../overlay/overlayStore';
 import type { PhotoPicker } from './photoPicker';
 import { filterLargeVideos, MAX_VIDEO_BYTES, NOT_A_PICTURE, pickImage } from './pickImage';
 import { RecordingNavigator } from '../../testing/navigator';
 import type { PickedAsset } from './types';
 import { swapServices } from '../../testing/services';
+import { resetProcessState } from '../../testing/processState';
 
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: {} }));
 
@@ -45,12 +46,12 @@ const shown = { isShown: () => true };
 
 beforeEach(() => {
   nav = new RecordingNavigator().install();
-  resetOverlayForTests();
+  resetProcessState();
 });
 
 afterEach(() => {
   // A toast's timer would keep the test worker alive past its end.
-  resetOverlayForTests();
+  resetProcessState();
   Navigator.install(null);
 });
 

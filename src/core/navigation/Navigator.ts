@@ -1,3 +1,4 @@
+import { AccountHooks } from '../startup/accountHooks';
 import type { DialogBuilder, DialogOptions, PageSpec, RouteArgs, Transition } from './types';
 
 /** What the app shell's navigation layer provides; installed once the shell is up. */
@@ -71,3 +72,12 @@ export const Navigator = {
     host = next;
   },
 };
+
+/**
+ * Pushes the in-app web page at `url` under the bar title `title` ("" lets the document's title
+ * fill the bar): the one way any part of the app opens that page.
+ */
+export function openWebPage(url: string, title: string): void {
+  const page = AccountHooks.current.webPage(url, title);
+  if (page !== null) void Navigator.push(page);
+}

@@ -6,20 +6,20 @@ import {
   TOAST_DURATION_MS,
   hideLoading,
   overlayStore,
-  resetOverlayForTests,
   showLoading,
   showToast,
 } from './overlayStore';
+import { resetProcessState } from '../../testing/processState';
 
 const FADE_OUT = 300;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetOverlayForTests();
+  resetProcessState();
 });
 
 afterEach(() => {
-  resetOverlayForTests();
+  resetProcessState();
   jest.useRealTimers();
 });
 

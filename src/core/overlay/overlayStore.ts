@@ -60,6 +60,8 @@ class OverlayStore {
   }
 }
 
+// Process configuration, not a service: one overlay for the process, whatever set is installed.
+// Tests reset it with the rest of the process state (src/testing/processState.ts).
 let store: OverlayStore | null = null;
 
 export function overlayStore(): OverlayStore {

@@ -1,7 +1,8 @@
 import { lazyPage } from '../navigation/lazyPage';
 import { Navigator, type NavigationHost } from '../navigation/Navigator';
 import type { PageSpec } from '../navigation/types';
-import { prepare, resetLaunchForTests, type LaunchDeps } from './LaunchPage';
+import { resetProcessState } from '../../testing/processState';
+import { prepare, type LaunchDeps } from './LaunchPage';
 
 const main: PageSpec = { name: '/main', component: () => null };
 const login: PageSpec = { name: 'LoginPage', component: () => null };
@@ -9,7 +10,7 @@ const login: PageSpec = { name: 'LoginPage', component: () => null };
 let replaced: [string, string | undefined][];
 
 beforeEach(() => {
-  resetLaunchForTests();
+  resetProcessState();
   replaced = [];
   Navigator.install({
     replaceAll: (page: PageSpec, transition?: string) => replaced.push([page.name, transition]),
@@ -66,7 +67,7 @@ describe('launch sequence', () => {
     await done;
     expect(replaced).toEqual([['/main', 'fade']]);
 
-    resetLaunchForTests();
+    resetProcessState();
     replaced = [];
     onScreen = true;
     const slow = lazyPage('/main', () => new Promise<PageSpec['component']>((r) => (arrive = r)));

@@ -17,6 +17,8 @@ export interface LaunchDeps {
   afterLaunch?(): void;
 }
 
+// Process configuration: the launch runs once per process. Tests reset it with the rest of the
+// process state (src/testing/processState.ts).
 let initDone = false;
 
 /** Sets the design size and restores the stored user, once per process. */

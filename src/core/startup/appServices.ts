@@ -6,4 +6,5 @@ import { LateModule } from '../lateModule';
  */
 export type AppServicesModule = typeof import('./appServicesImpl');
 
+// Process configuration: the code arrives once per process; the shell says from where.
 export const AppServices = new LateModule<AppServicesModule>('app services');

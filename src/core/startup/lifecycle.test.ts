@@ -1,13 +1,14 @@
 import { EventBus } from '../events/EventBus';
 import { PageVisibilityEvent } from '../events/events';
-import { onLifecycleChanged, resetLifecycleForTests, type LifecycleState } from './lifecycle';
+import { onLifecycleChanged, type LifecycleState } from './lifecycle';
 import { freshEventBus } from '../../testing/services';
+import { resetProcessState } from '../../testing/processState';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   freshEventBus();
-  resetLifecycleForTests();
+  resetProcessState();
 });
 
 async function run(states: LifecycleState[]) {

@@ -7,6 +7,8 @@ export type LifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'p
 
 const TAG = 'App';
 
+// Process configuration: whether this process is in the background. Tests reset it with the rest
+// of the process state (src/testing/processState.ts).
 let inBackground = false;
 
 /** Turns app lifecycle changes into page events: one onBackground per pause, one onForeground per return. */

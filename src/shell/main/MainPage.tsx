@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { MinePage } from '../../account/mine/MinePage';
 import { FriendPage } from '../../characters/friends/FriendPage';
+import { ConversationListPage } from '../../chat/conversations/ConversationListPage';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { AssetImage, type AssetPath } from '../../core/views/assetImage';
 import { MainController } from './MainController';
-import { mainTabPages } from './mainTabs';
 
 const SELECTED = '#222222';
 const UNSELECTED = '#A8ABB0';
@@ -48,11 +49,7 @@ function TabBar({ controller }: { controller: MainController }) {
 /** The signed-in user's home: three tabs, all built at once and kept alive. */
 export function MainPage() {
   const [controller] = useState(
-    () =>
-      new MainController(() => {
-        const { chatList, minePage } = mainTabPages();
-        return [chatList, FriendPage, minePage];
-      }),
+    () => new MainController(() => [ConversationListPage, FriendPage, MinePage]),
   );
   return (
     <PageWrapper controller={controller}>

@@ -1,22 +1,18 @@
 import { ApiClient, callModel } from '../../net/ApiClient';
+import { fieldTable, jsonRecord } from '../../net/fieldTable';
 import type { HttpResponse } from '../../net/HttpResponse';
-import { getJsonValue, type JsonMap } from '../../net/json';
+import type { JsonMap } from '../../net/json';
+
+const UPLOAD_TOKEN_FIELDS = fieldTable([
+  // The URL prefix the uploaded files are served under.
+  { name: 'host', kind: 'text' },
+  { name: 'token', kind: 'text' },
+]);
 
 /** The data of "upload/getUploadToken". */
-export class UploadToken {
-  /** The URL prefix the uploaded files are served under. */
-  host = '';
-  token = '';
-
+export class UploadToken extends jsonRecord(UPLOAD_TOKEN_FIELDS) {
   static fromJson(json: JsonMap | null | undefined): UploadToken {
-    const t = new UploadToken();
-    t.host = getJsonValue(json, 'host', 'string');
-    t.token = getJsonValue(json, 'token', 'string');
-    return t;
-  }
-
-  toJson(): JsonMap {
-    return { host: this.host, token: this.token };
+    return UPLOAD_TOKEN_FIELDS.readInto(new UploadToken(), json);
   }
 }
 

@@ -6,12 +6,13 @@ import path from 'node:path';
 import { countHttpRequests } from '../../../testing/httpRequests';
 import { nodeMediaFiles } from '../../../testing/mediaFiles';
 import { startStandIn, type Fault, type StandIn } from '../../../testing/standIn';
-import { overlayStore, resetOverlayForTests, showLoading } from '../../overlay/overlayStore';
+import { overlayStore, showLoading } from '../../overlay/overlayStore';
 import { PART_SIZE, StorageError, bucketOfToken } from './QiniuClient';
 import { uploadErrorOf, uploadImage } from './uploadImage';
 import { getUploadToken } from './UploadToken';
 import { saveWithAvatar } from './saveWithAvatar';
 import { swapApiClient, swapServices } from '../../../testing/services';
+import { resetProcessState } from '../../../testing/processState';
 
 type Outcome = { kind: 'success'; url: string } | { kind: 'error'; code: number; message: string };
 
@@ -236,7 +237,7 @@ describe('error texts', () => {
 });
 
 describe('saving with a local avatar', () => {
-  afterEach(() => resetOverlayForTests());
+  afterEach(() => resetProcessState());
 
   test('a 200 page that is not the storage reply saves nothing and says the upload failed', async () => {
     const { file } = writeFile('avatar.bin', 3000);
