@@ -1,4 +1,4 @@
-import { lockPortrait, setDarkStatusBar } from './systemUi';
+import { lockPortrait, setDarkStatusBar, setPlainFields } from './systemUi';
 
 describe('system UI on the web build', () => {
   const original = Object.getOwnPropertyDescriptor(window.screen, 'orientation');
@@ -9,8 +9,18 @@ describe('system UI on the web build', () => {
     else delete (window.screen as { orientation?: unknown }).orientation;
   });
 
-  test('a page has no status bar to style', () => {
+  test('a page has no status bar to style: the document is left as it was', () => {
+    const before = document.documentElement.outerHTML;
     expect(() => setDarkStatusBar()).not.toThrow();
+    expect(document.documentElement.outerHTML).toBe(before);
+  });
+
+  test('fields lose the browser outline through one style element, added once', () => {
+    setPlainFields();
+    setPlainFields();
+    const styles = document.head.querySelectorAll('style#plain-fields');
+    expect(styles).toHaveLength(1);
+    expect(styles[0].textContent).toBe('input, textarea { outline: none; }');
   });
 
   test('the lock asks the browser for upright portrait', async () => {
