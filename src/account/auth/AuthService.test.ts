@@ -10,7 +10,7 @@ import {
 } from '../../core/platform/wechat';
 import { connect, teardown } from '../../testing/app';
 import { FAULTS, startStandIn, type StandIn } from '../../testing/standIn';
-import { until } from '../../testing/wait';
+import { flush, until } from '../../testing/wait';
 import { NativeWeChatSdk } from '../../core/platform/wechat/nativeWeChatSdk';
 import { authAnswer, fakeWeChatModule } from '../../testing/fakeWeChatModule';
 import { AppConfig } from '../../core/AppConfig';
@@ -32,7 +32,6 @@ class ScriptedSdk implements WeChatSdk {
   }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** A registered service whose sign-in results land in `results`. */
 async function listeningService(sdk: WeChatSdk, uncaught: unknown[] = []) {
@@ -140,7 +139,9 @@ describe('WeChat answers', () => {
     const sdk = new ScriptedSdk();
     const { results } = await listeningService(sdk);
     sdk.stream.emit(response);
-    await flush();
+    // An answer is handled in the process: once the queue of work has run, it is done with.
+    if (outcome === 'none') await until(() => results.length > 0);
+    else await flush();
     expect(results).toEqual(outcome === 'none' ? [null] : []);
   });
 
@@ -148,7 +149,7 @@ describe('WeChat answers', () => {
     const sdk = new ScriptedSdk();
     await listeningService(sdk);
     sdk.stream.emit({ kind: 'auth', errCode: -2, errStr: '用户取消' });
-    await flush();
+    await until(() => logs.some((line) => line.includes('wx auth failure')));
     expect(logs).toContain('[AuthService]: wx auth failure code = -2, msg = 用户取消');
   });
 
