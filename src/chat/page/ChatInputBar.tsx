@@ -1,25 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppColors } from '../../core/AppColors';
 import { scaled } from '../../core/ScreenAdapter';
 import { AssetImage } from '../../core/views/assetImage';
+import { PAD_OUTSIDE, READ_ONLY_ATTRIBUTE, SENDS_ON_DONE, sendOnEnter } from './chatInputPlatform';
 import type { FocusNode, TextInputController } from './inputControllers';
 
 export const LINE_HEIGHT = 16;
 export const MAX_LINES = 4;
 const FIELD_PADDING = 8;
-// A browser's textarea scrolls its padding away with the text, so past four lines a cut line
-// showed at the top; there the space above and below the text sits around the field instead.
-const PAD_OUTSIDE = Platform.OS === 'web';
 
 interface Props {
   inputController: TextInputController;
@@ -67,18 +56,6 @@ export function ChatInputBar({
     return () => inputFocus.attach(null);
   }, [inputFocus]);
 
-  // The browser's Enter sends and keeps the focus; Shift+Enter starts a new line.
-  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (Platform.OS !== 'web') return;
-    const native = e.nativeEvent as TextInputKeyPressEventData & {
-      shiftKey?: boolean;
-      isComposing?: boolean;
-    };
-    if (native.key !== 'Enter' || native.shiftKey === true || native.isComposing === true) return;
-    e.preventDefault();
-    onSend();
-  };
-
   return (
     <View testID="chat-input-bar" style={styles.bar}>
       {isAssistant ? (
@@ -117,11 +94,11 @@ export function ChatInputBar({
             multiline
             returnKeyType="done"
             submitBehavior="submit"
-            onSubmitEditing={Platform.OS === 'web' ? undefined : onSend}
-            onKeyPress={onKeyPress}
+            onSubmitEditing={SENDS_ON_DONE ? onSend : undefined}
+            onKeyPress={(e) => sendOnEnter(e, onSend)}
             autoCapitalize="none"
             autoCorrect
-            readOnly={Platform.OS === 'web' ? inputReadOnly : false}
+            readOnly={READ_ONLY_ATTRIBUTE ? inputReadOnly : false}
             showSoftInputOnFocus={!inputReadOnly}
             scrollEnabled
             onFocus={() => {
