@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { NativeModulesProxy } from 'expo-modules-core';
 import { setLogSinkForTests } from '../core/log';
 import { NativeChannel } from '../core/NativeChannel';
-import { MemoryFileStore } from '../core/platform/nativeChannel';
+import { MemoryFileStore } from '../core/platform/fileStores';
 import { memoryVault } from '../core/platform/secretVault';
 import { UserStore, UserStoreImpl } from './UserStore';
 import { wireAccount } from './wireAccount';

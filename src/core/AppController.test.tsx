@@ -4,7 +4,7 @@ import { wireAccount } from '../account/wireAccount';
 import { RecordingNavigator } from '../testing/navigator';
 import { installTestServices, swapServices } from '../testing/services';
 import { installTestFeatures } from '../testing/features';
-import { MemoryFileStore } from './platform/nativeChannel';
+import { MemoryFileStore } from './platform/fileStores';
 import { AppController } from './AppController';
 import { ConnectivityMonitor, type ConnectionKind } from './ConnectivityMonitor';
 import { DeviceService } from './DeviceService';

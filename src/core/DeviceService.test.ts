@@ -1,7 +1,8 @@
 import { ConnectivityMonitor, type ConnectivitySource } from './ConnectivityMonitor';
 import { DeviceService, DeviceServiceImpl, type DevicePlatform } from './DeviceService';
 import { NativeChannel, SHARED_ANDROID_ID } from './NativeChannel';
-import { DevHostChannel, MemoryFileStore } from './platform/nativeChannel';
+import { DevHostChannel } from './platform/methodChannel';
+import { MemoryFileStore } from './platform/fileStores';
 import { CurrentUser } from './session/currentUser';
 import { rebuildLateServices } from '../testing/services';
 

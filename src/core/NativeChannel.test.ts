@@ -4,12 +4,12 @@ import {
   SHARED_ANDROID_ID,
   type NativeChannelOptions,
 } from './NativeChannel';
+import { DevHostChannel } from './platform/methodChannel';
 import {
-  DevHostChannel,
   LocalStorageFileStore,
   MemoryFileStore,
   type ExternalFileStore,
-} from './platform/nativeChannel';
+} from './platform/fileStores';
 import { rebuildLateServices } from '../testing/services';
 
 const UUID_V5 = /^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

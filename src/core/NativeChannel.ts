@@ -1,11 +1,8 @@
 import { logError } from './log';
 import { openHostChannel } from './platform/hostChannel';
 import { defaultExternalFileStore } from './platform/externalFolder';
-import {
-  type ExternalFileStore,
-  type HostMethodChannel,
-  type MethodCall,
-} from './platform/nativeChannel';
+import { type HostMethodChannel, type MethodCall } from './platform/methodChannel';
+import { type ExternalFileStore } from './platform/fileStores';
 import { lateServices } from './services';
 import { generateUniqueId } from './uniqueId';
 

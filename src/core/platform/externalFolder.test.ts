@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { DEVICE_ID_FILE, NativeChannelImpl, SHARED_ANDROID_ID } from '../NativeChannel';
 import { ExpoExternalFileStore } from './externalFolder';
-import { DevHostChannel } from './nativeChannel';
+import { DevHostChannel } from './methodChannel';
 import { until } from '../../testing/wait';
 
 // expo-file-system runs here over its own in-memory mock of the native module.

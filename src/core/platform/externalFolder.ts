@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 import { logError } from '../log';
-import type { ExternalFileStore } from './nativeChannel';
+import type { ExternalFileStore } from './fileStores';
 
 function decodeUtf8Strict(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);

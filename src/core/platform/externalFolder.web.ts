@@ -1,4 +1,4 @@
-import { LocalStorageFileStore, type ExternalFileStore } from './nativeChannel';
+import { LocalStorageFileStore, type ExternalFileStore } from './fileStores';
 
 /** The browser keeps the device id file in localStorage. */
 export function defaultExternalFileStore(): ExternalFileStore {

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { AppConfig } from '../AppConfig';
 import { logError, logInfo } from '../log';
-import type { HostMethodChannel, MethodCallHandler } from './nativeChannel';
+import type { HostMethodChannel, MethodCallHandler } from './methodChannel';
 
 const TAG = 'NativeChannel';
 const CHANNEL_KEY = 'BC_CHANNEL';

@@ -1,6 +1,6 @@
 import { NativeChannel } from '../NativeChannel';
 import { openHostChannel } from './hostChannel';
-import { MemoryFileStore } from './nativeChannel';
+import { MemoryFileStore } from './fileStores';
 import { rebuildLateServices, rereadAppConfig } from '../../testing/services';
 
 const saved = process.env.EXPO_PUBLIC_CHANNEL;
