@@ -32,7 +32,13 @@ module.exports = defineConfig([
   },
   {
     // The stand-in server, scripts and benchmarks run on Node.
-    files: ['server/**/*.js', 'scripts/**/*.mjs', 'scripts/**/*.js', 'bench/**/*.js', '*.config.js'],
+    files: [
+      'server/**/*.js',
+      'scripts/**/*.mjs',
+      'scripts/**/*.js',
+      'bench/**/*.js',
+      '*.config.js',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -40,6 +46,13 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e-artifacts/*', 'data/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'e2e-artifacts/*',
+      'data/*',
+    ],
   },
 ]);

@@ -20,6 +20,7 @@ const steps = [
   ['expo-doctor, offline', 'node', ['scripts/check-expo-doctor.mjs']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['format', 'npx', ['prettier', '--check', '.']],
   ['android manifest', 'node', ['scripts/check-android-manifest.mjs']],
   ['unit tests', 'npx', ['jest', '--ci']],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web']],

@@ -164,7 +164,9 @@ export async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  console.log(`\nsampled script, GC and native work up to the readable frame: ${(total / RUNS).toFixed(1)} ms per load`);
+  console.log(
+    `\nsampled script, GC and native work up to the readable frame: ${(total / RUNS).toFixed(1)} ms per load`,
+  );
   print('per package (ms per load):', pkgs, 25);
   print('per function, self time (ms per load):', fns, TOP);
   print('per function, with what it called (ms per load):', inclusive, TOP);

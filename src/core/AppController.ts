@@ -102,7 +102,12 @@ export class AppController extends BasePageController {
   setUpPush(): void {
     const push = Push.instance;
     this.pushClient = push;
-    push.setup({ appKey: AppConfig.instance.pushAppKey, channel: 'android', production: false, debug: true });
+    push.setup({
+      appKey: AppConfig.instance.pushAppKey,
+      channel: 'android',
+      production: false,
+      debug: true,
+    });
     void push.getRegistrationId().then((id) => {
       if (id !== '') logDebug(PUSH_TAG, `registration id = ${id}`);
     }, report('push registration id'));

@@ -5,7 +5,8 @@ import { recordWebPages } from '../testing/pages';
 import { decodeUtf8, infoUrlOf, openAppStore, openLink, setUrlLauncherForTests } from './links';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-const urlsafe = (text: string) => b64(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+const urlsafe = (text: string) =>
+  b64(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 
 let opened: string[];
 let inApp: [string, string][];
@@ -32,10 +33,25 @@ const good = b64(JSON.stringify({ url: page }));
 
 describe('openLink', () => {
   test.each<[string, string, string[], [string, string][]]>([
-    ['a web link goes to the browser', 'https://example.com/a?b=1', ['https://example.com/a?b=1'], []],
+    [
+      'a web link goes to the browser',
+      'https://example.com/a?b=1',
+      ['https://example.com/a?b=1'],
+      [],
+    ],
     ['a plain http link too', 'http://example.com', ['http://example.com'], []],
-    ['an app link opens its "_info" url in the app', `nivola://web?_info=${encodeURIComponent(good)}`, [], [[page, '']]],
-    ['URL-safe Base64 without padding is read too', `nivola://web?a=1&_info=${urlsafe(JSON.stringify({ url: page, k: '??>' }))}`, [], [[page, '']]],
+    [
+      'an app link opens its "_info" url in the app',
+      `nivola://web?_info=${encodeURIComponent(good)}`,
+      [],
+      [[page, '']],
+    ],
+    [
+      'URL-safe Base64 without padding is read too',
+      `nivola://web?a=1&_info=${urlsafe(JSON.stringify({ url: page, k: '??>' }))}`,
+      [],
+      [[page, '']],
+    ],
     ['"_info" without a url opens an empty address', `app://x?_info=${b64('{}')}`, [], [['', '']]],
     ['an app link without "_info" does nothing', 'nivola://web?url=https://x', [], []],
     ['an unknown scheme without a query does nothing', 'weird:thing', [], []],
@@ -47,7 +63,10 @@ describe('openLink', () => {
 
   test.each([
     ['not Base64', 'nivola://w?_info=%%%'],
-    ['Base64 of bytes that are no UTF-8', `nivola://w?_info=${Buffer.from([0xff, 0xfe, 0x7b]).toString('base64')}`],
+    [
+      'Base64 of bytes that are no UTF-8',
+      `nivola://w?_info=${Buffer.from([0xff, 0xfe, 0x7b]).toString('base64')}`,
+    ],
     ['Base64 of a text that is no JSON', `nivola://w?_info=${b64('url=x')}`],
     ['JSON that is no object', `nivola://w?_info=${b64('["https://x"]')}`],
     ['a url that is no text', `nivola://w?_info=${b64('{"url": 5}')}`],
@@ -76,7 +95,8 @@ describe('openAppStore', () => {
     openable = (url) => can && url.startsWith('market://details?id=');
     await openAppStore();
     expect(opened).toHaveLength(count);
-    if (count > 0) expect(opened[0]).toBe(`market://details?id=${DeviceService.instance.packageName ?? ''}`);
+    if (count > 0)
+      expect(opened[0]).toBe(`market://details?id=${DeviceService.instance.packageName ?? ''}`);
   });
 });
 

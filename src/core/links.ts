@@ -64,7 +64,7 @@ export function decodeBase64(text: string): Uint8Array {
 /** Strict UTF-8 (no overlong forms, surrogates or truncated sequences); not every engine has a fatal TextDecoder. */
 export function decodeUtf8(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     let need = 0;
     let cp = 0;
@@ -94,7 +94,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
       if ((c & 0xc0) !== 0x80) throw new Error('invalid UTF-8');
       cp = (cp << 6) | (c & 0x3f);
     }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw new Error('invalid UTF-8');
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff))
+      throw new Error('invalid UTF-8');
     out += String.fromCodePoint(cp);
     i += need + 1;
   }

@@ -32,7 +32,6 @@ class ScriptedSdk implements WeChatSdk {
   }
 }
 
-
 /** A registered service whose sign-in results land in `results`. */
 async function listeningService(sdk: WeChatSdk, uncaught: unknown[] = []) {
   const service = new AuthServiceImpl(sdk, (error) => uncaught.push(error));

@@ -18,7 +18,10 @@ const OUTRO = '了解详细信息。如果您同意，请点击下面按钮开�
 
 const LINK_STYLE = { fontSize: 14, fontWeight: fontMedium, color: AppColors.primary } as const;
 
-function ConsentText({ privacyLink, agreementLink }: Pick<PolicyConsentActions, 'privacyLink' | 'agreementLink'>) {
+function ConsentText({
+  privacyLink,
+  agreementLink,
+}: Pick<PolicyConsentActions, 'privacyLink' | 'agreementLink'>) {
   return (
     <Text
       testID="policy-consent-text"
@@ -53,7 +56,9 @@ export function showPolicyConsentDialog(actions: PolicyConsentActions): void {
     leftColor: AppColors.text,
     rightColor: AppColors.text,
     titleStyle: { fontSize: 16, fontWeight: fontMedium, color: AppColors.text },
-    contentView: <ConsentText privacyLink={actions.privacyLink} agreementLink={actions.agreementLink} />,
+    contentView: (
+      <ConsentText privacyLink={actions.privacyLink} agreementLink={actions.agreementLink} />
+    ),
     canPop: false,
     barrierDismissible: false,
   });

@@ -1,10 +1,33 @@
 import { CropFrameModel } from './CropFrameModel';
-import { fitImage, frameInPixels, initialFrame, MIN_FRAME, moveFrame, resizeFrame } from './cropGeometry';
+import {
+  fitImage,
+  frameInPixels,
+  initialFrame,
+  MIN_FRAME,
+  moveFrame,
+  resizeFrame,
+} from './cropGeometry';
 
 describe('the crop frame', () => {
   test.each([
-    ['a wide image', 400, 600, 800, 400, { x: 0, y: 200, width: 400, height: 200 }, { x: 100, y: 200, width: 200, height: 200 }],
-    ['a tall image', 400, 600, 300, 900, { x: 100, y: 0, width: 200, height: 600 }, { x: 100, y: 200, width: 200, height: 200 }],
+    [
+      'a wide image',
+      400,
+      600,
+      800,
+      400,
+      { x: 0, y: 200, width: 400, height: 200 },
+      { x: 100, y: 200, width: 200, height: 200 },
+    ],
+    [
+      'a tall image',
+      400,
+      600,
+      300,
+      900,
+      { x: 100, y: 0, width: 200, height: 600 },
+      { x: 100, y: 200, width: 200, height: 200 },
+    ],
   ])('%s starts as the largest square it holds', (_n, aw, ah, iw, ih, drawn, frame) => {
     const image = fitImage(aw, ah, iw, ih);
     expect(image).toEqual(drawn);

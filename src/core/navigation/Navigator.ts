@@ -56,7 +56,10 @@ export const Navigator = {
   showDialog<T = unknown>(builder: DialogBuilder, options?: DialogOptions): Promise<T | undefined> {
     return need().showDialog(builder, options) as Promise<T | undefined>;
   },
-  showBottomSheet<T = unknown>(builder: DialogBuilder, options?: DialogOptions): Promise<T | undefined> {
+  showBottomSheet<T = unknown>(
+    builder: DialogBuilder,
+    options?: DialogOptions,
+  ): Promise<T | undefined> {
     return need().showBottomSheet(builder, options) as Promise<T | undefined>;
   },
   currentRouteKey(): string | undefined {

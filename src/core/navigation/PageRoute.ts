@@ -33,7 +33,11 @@ export class PageRoute {
     return new PageRoute('page', page.name, page, args, transition);
   }
 
-  static overlay(kind: 'dialog' | 'sheet', builder: DialogBuilder, options: DialogOptions = {}): PageRoute {
+  static overlay(
+    kind: 'dialog' | 'sheet',
+    builder: DialogBuilder,
+    options: DialogOptions = {},
+  ): PageRoute {
     return new PageRoute(kind, options.name ?? kind, null, {}, 'default', builder, {
       barrierDismissible: options.barrierDismissible ?? true,
       canPop: options.canPop ?? true,

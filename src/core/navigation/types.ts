@@ -10,7 +10,11 @@ export interface PageSpec<P extends object = object> {
   props?: P;
 }
 
-export function pageOf<P extends object>(name: string, component: ComponentType<P>, props?: P): PageSpec<P> {
+export function pageOf<P extends object>(
+  name: string,
+  component: ComponentType<P>,
+  props?: P,
+): PageSpec<P> {
   return { name, component, props };
 }
 

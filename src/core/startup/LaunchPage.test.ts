@@ -44,23 +44,42 @@ describe('launch sequence', () => {
     const failing = deps(false, async () => {
       throw new Error('disk I/O error');
     });
-    await prepare(failing, () => true, async () => {});
+    await prepare(
+      failing,
+      () => true,
+      async () => {},
+    );
     expect(replaced).toEqual([['LoginPage', 'fade']]);
   });
 
   it('restores the user once per process', async () => {
     const loadUser = jest.fn(async () => {});
-    await prepare(deps(false, loadUser), () => true, async () => {});
-    await prepare(deps(false, loadUser), () => true, async () => {});
+    await prepare(
+      deps(false, loadUser),
+      () => true,
+      async () => {},
+    );
+    await prepare(
+      deps(false, loadUser),
+      () => true,
+      async () => {},
+    );
     expect(loadUser).toHaveBeenCalledTimes(1);
   });
 
   it('fades to a lazily loaded first page only once its code is there, if still on screen', async () => {
     let arrive: (c: PageSpec['component']) => void = () => {};
-    const lazyMain = lazyPage('/main', () => new Promise<PageSpec['component']>((r) => (arrive = r)));
+    const lazyMain = lazyPage(
+      '/main',
+      () => new Promise<PageSpec['component']>((r) => (arrive = r)),
+    );
     let onScreen = true;
     const d = { ...deps(true), mainPage: () => lazyMain };
-    const done = prepare(d, () => onScreen, async () => {});
+    const done = prepare(
+      d,
+      () => onScreen,
+      async () => {},
+    );
     await new Promise((resolve) => setImmediate(resolve));
     expect(replaced).toEqual([]);
     arrive(() => null);
@@ -71,7 +90,11 @@ describe('launch sequence', () => {
     replaced = [];
     onScreen = true;
     const slow = lazyPage('/main', () => new Promise<PageSpec['component']>((r) => (arrive = r)));
-    const gone = prepare({ ...d, mainPage: () => slow }, () => onScreen, async () => {});
+    const gone = prepare(
+      { ...d, mainPage: () => slow },
+      () => onScreen,
+      async () => {},
+    );
     await new Promise((resolve) => setImmediate(resolve));
     onScreen = false;
     arrive(() => null);
@@ -79,4 +102,3 @@ describe('launch sequence', () => {
     expect(replaced).toEqual([]);
   });
 });
-

@@ -47,7 +47,11 @@ export async function navigateFromLaunch(
   void startUp();
 }
 
-export async function prepare(deps: LaunchDeps, onScreen: () => boolean, startUp: () => Promise<void>) {
+export async function prepare(
+  deps: LaunchDeps,
+  onScreen: () => boolean,
+  startUp: () => Promise<void>,
+) {
   try {
     await initScreenAndUser(deps);
   } catch (error) {

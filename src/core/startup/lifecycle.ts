@@ -12,7 +12,10 @@ const TAG = 'App';
 let inBackground = false;
 
 /** Turns app lifecycle changes into page events: one onBackground per pause, one onForeground per return. */
-export function onLifecycleChanged(state: LifecycleState, closeKeyboard: () => void = Keyboard.dismiss): void {
+export function onLifecycleChanged(
+  state: LifecycleState,
+  closeKeyboard: () => void = Keyboard.dismiss,
+): void {
   switch (state) {
     case 'resumed':
       if (inBackground) {

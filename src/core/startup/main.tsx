@@ -19,7 +19,11 @@ function subscribeReady(listener: () => void) {
 }
 
 export function RootGate() {
-  const config = useSyncExternalStore(subscribeReady, () => shellConfig, () => shellConfig);
+  const config = useSyncExternalStore(
+    subscribeReady,
+    () => shellConfig,
+    () => shellConfig,
+  );
   return config === null ? null : <AppRoot config={config} />;
 }
 

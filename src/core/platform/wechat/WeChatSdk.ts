@@ -31,7 +31,12 @@ export type WeChatResponseListener = (response: WeChatResponse) => void;
 
 export interface WeChatSdk {
   /** True when the SDK accepted the app id. */
-  registerApp(appId: string, doOnIOS: boolean, doOnAndroid: boolean, universalLink: string): Promise<boolean>;
+  registerApp(
+    appId: string,
+    doOnIOS: boolean,
+    doOnAndroid: boolean,
+    universalLink: string,
+  ): Promise<boolean>;
   isWeChatInstalled(): Promise<boolean>;
   /** True when the request was handed to WeChat; the answer comes on the stream. */
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;

@@ -68,11 +68,21 @@ export class DevWeChatSdk implements WeChatSdk {
   private async play(appId: string, request: WeChatAuthRequest): Promise<WeChatResponse> {
     const answer = await this.authorize();
     if (answer !== 'allow') {
-      return { kind: 'auth', errCode: WeChatErrCode.userCancel, errStr: '用户取消', state: request.state };
+      return {
+        kind: 'auth',
+        errCode: WeChatErrCode.userCancel,
+        errStr: '用户取消',
+        state: request.state,
+      };
     }
     const code = await this.fetchCode(appId, request);
     if (code === null) {
-      return { kind: 'auth', errCode: WeChatErrCode.common, errStr: '授权失败', state: request.state };
+      return {
+        kind: 'auth',
+        errCode: WeChatErrCode.common,
+        errStr: '授权失败',
+        state: request.state,
+      };
     }
     return { kind: 'auth', errCode: WeChatErrCode.ok, code, state: request.state };
   }
