@@ -3,7 +3,8 @@ import fs from 'fs';
 
 import { SessionManager } from '../../chat/SessionManager';
 import { TextMsgContent } from '../../chat/content';
-import { ConversationType, Message, MsgDirection, MsgType } from '../../core/db';
+import { ConversationType, MsgDirection, MsgType } from '../../core/db/enums';
+import { Message } from '../../core/db/records';
 import { overlayStore } from '../../core/overlay/overlayStore';
 import { SettingKeys, SettingsStore } from '../../core/SettingsStore';
 import { teardown, TestDevice } from '../../testing/app';

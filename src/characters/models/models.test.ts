@@ -1,5 +1,8 @@
 import { Profile } from '../../core/db/Profile';
-import { AiInfo, AiListResult, BannerInfo, MemoryLabel } from './index';
+import { AiInfo } from './AiInfo';
+import { AiListResult } from './AiListResult';
+import { BannerInfo } from './BannerInfo';
+import { MemoryLabel } from './MemoryLabel';
 
 const AI_KEYS = [
   'aiType',

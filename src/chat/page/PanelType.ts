@@ -7,10 +7,6 @@ export enum PanelType {
   more = 'PanelType.more',
 }
 
-export function isPanelType(value: unknown): value is PanelType {
-  return value === PanelType.none || value === PanelType.keyboard || value === PanelType.more;
-}
-
 /** One icon button of the more panel. */
 export interface MorePanelItem {
   icon: AssetPath;

@@ -42,10 +42,6 @@ export function onLifecycleChanged(
   }
 }
 
-export function isInBackground(): boolean {
-  return inBackground;
-}
-
 function toLifecycle(status: AppStateStatus): LifecycleState | null {
   switch (status) {
     case 'active':
