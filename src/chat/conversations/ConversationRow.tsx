@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
@@ -12,17 +12,29 @@ import { DragPressGuard } from '../../core/views/DragPressGuard';
 import type { UncoveredRow } from './UncoveredRow';
 import { UnreadBadge } from './UnreadBadge';
 
+/** What a row's tap and its "删除" do; one object for the list's life. */
+export interface RowActions {
+  open: (entry: Session) => void;
+  remove: (entry: Session) => void;
+}
+
 interface RowProps {
   entry: Session;
   /** The row's key in its list, by which the list knows which row is uncovered. */
   rowKey: string;
   width: number;
   uncovered: UncoveredRow;
-  onOpen: (entry: Session) => void;
-  onDelete: (entry: Session) => void;
+  actions: RowActions;
 }
 
-export function ConversationRow({ entry, rowKey, width, uncovered, onOpen, onDelete }: RowProps) {
+// A row whose props are the same is not drawn again when the list is.
+export const ConversationRow = memo(function ConversationRow({
+  entry,
+  rowKey,
+  width,
+  uncovered,
+  actions,
+}: RowProps) {
   const swipe = useRef<SwipeableMethods>(null);
   // Neither the row nor its "删除" takes the click that ends a drag (the web sends one).
   const [guard] = useState(() => new DragPressGuard());
@@ -59,7 +71,7 @@ export function ConversationRow({ entry, rowKey, width, uncovered, onOpen, onDel
           onPress={() => {
             if (!guard.takeTap()) return;
             methods.close();
-            onDelete(entry);
+            actions.remove(entry);
           }}
         >
           <Text style={styles.deleteText}>删除</Text>
@@ -74,7 +86,7 @@ export function ConversationRow({ entry, rowKey, width, uncovered, onOpen, onDel
         onPress={() => {
           if (!guard.takeTap()) return;
           if (uncovered.isOpen(rowKey)) swipe.current?.close();
-          else onOpen(entry);
+          else actions.open(entry);
         }}
       >
         <AvatarImage url={profile?.iconImage ?? ''} id={entry.targetId} size={scaled(50)} />
@@ -94,7 +106,7 @@ export function ConversationRow({ entry, rowKey, width, uncovered, onOpen, onDel
       </Pressable>
     </ReanimatedSwipeable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
