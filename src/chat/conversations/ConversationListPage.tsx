@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { fontSemibold } from '../../core/AppColors';
@@ -8,7 +8,7 @@ import { scaled, screenWidth } from '../../core/ScreenAdapter';
 import { AssetImage } from '../../core/views/assetImage';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
 import { PillButton } from '../../core/views/PillButton';
-import { BannerCarousel } from './BannerCarousel';
+import { BannerCarousel, bannerAreaHeight } from './BannerCarousel';
 import { ConversationListController, openDiscoverTab } from './ConversationListController';
 import { ConversationList } from './ConversationList';
 import { keyConversations } from './conversationKeys';
@@ -34,6 +34,13 @@ function ListBody({ c }: { c: ConversationListController }) {
     open: (entry) => c.openChat(entry),
     remove: (entry) => void c.onConversationSwipeDelete(entry),
   }));
+  // The list changes in place; the controller's version says when.
+  const version = c.getVersion();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => keyConversations(c.conversations), [c, version]);
+  // The rows are drawn after the page around them, in a pass React may split.
+  const shown = useDeferredValue(rows);
+  const hasBanners = c.banners.length > 0;
   return (
     <View
       style={styles.page}
@@ -57,13 +64,13 @@ function ListBody({ c }: { c: ConversationListController }) {
         }
       />
       <ConversationList
-        rows={keyConversations(c.conversations)}
+        rows={shown}
         header={
-          c.banners.length > 0 ? (
-            <BannerCarousel banners={c.banners} onOpen={(b) => c.openBanner(b)} />
-          ) : null
+          hasBanners ? <BannerCarousel banners={c.banners} onOpen={(b) => c.openBanner(b)} /> : null
         }
-        empty={<EmptyPrompt />}
+        headerHeight={hasBanners ? bannerAreaHeight() : 0}
+        // Not while rows are on their way.
+        empty={shown === rows ? <EmptyPrompt /> : null}
         width={width}
         uncovered={uncovered}
         actions={actions}

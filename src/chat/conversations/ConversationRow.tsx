@@ -18,6 +18,11 @@ export interface RowActions {
   remove: (entry: Session) => void;
 }
 
+/** A row's height while its texts are no taller than its avatar. */
+export function rowHeight(): number {
+  return scaled(50) + 2 * scaled(8);
+}
+
 interface RowProps {
   entry: Session;
   /** The row's key in its list, by which the list knows which row is uncovered. */
@@ -25,6 +30,8 @@ interface RowProps {
   width: number;
   uncovered: UncoveredRow;
   actions: RowActions;
+  /** Held at `rowHeight()`, for a list that places its rows without measuring them. */
+  fixedHeight?: boolean;
 }
 
 // A row whose props are the same is not drawn again when the list is.
@@ -34,6 +41,7 @@ export const ConversationRow = memo(function ConversationRow({
   width,
   uncovered,
   actions,
+  fixedHeight = false,
 }: RowProps) {
   const swipe = useRef<SwipeableMethods>(null);
   // Neither the row nor its "删除" takes the click that ends a drag (the web sends one).
@@ -81,7 +89,7 @@ export const ConversationRow = memo(function ConversationRow({
       <Pressable
         testID="conversation-row"
         accessibilityLabel={name}
-        style={styles.row}
+        style={fixedHeight ? [styles.row, { height: rowHeight() }] : styles.row}
         onPressIn={pressIn}
         onPress={() => {
           if (!guard.takeTap()) return;
