@@ -11,11 +11,17 @@ const { chromiumPath, signedInPage } = require('../chat/run');
 
 // BENCH_QUICK=1: two sizes, two reloads each. BENCH_SIZES, BENCH_ROUNDS: what to measure.
 const QUICK = process.env.BENCH_QUICK === '1';
-const SIZES = (process.env.BENCH_SIZES || (QUICK ? '10,300' : '10,300,1000')).split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES || (QUICK ? '10,300' : '10,300,1000'))
+  .split(',')
+  .map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || (QUICK ? 2 : 9));
 // Long tasks are also counted in this window after the rows show: rows drawn later still block.
 const AFTER_MS = 1000;
 const BUDGET = { 300: 1.2, 1000: 1.5 };
+// A fling on a phone starts at some 5,000 px/s, a hard one at 10,000 or more.
+const FLING_SPEEDS = [5000, 10000, 20000];
+const FLING_RUNS = QUICK ? 1 : 3;
+const FRAME_MS = 1000 / 60;
 
 const median = (xs) => {
   if (xs.length === 0) return NaN;
@@ -43,7 +49,11 @@ function watchLoad(expected) {
   const look = () => {
     const now = performance.now();
     const page = document.querySelector('[data-testid="chat-list-page"]');
-    if (seen.main === null && page !== null && document.querySelector('[data-testid="main-tab-bar"]'))
+    if (
+      seen.main === null &&
+      page !== null &&
+      document.querySelector('[data-testid="main-tab-bar"]')
+    )
       seen.main = now;
     if (page !== null) {
       const box = page.getBoundingClientRect();
@@ -85,6 +95,88 @@ async function reloadOnce(app) {
     longestAfter: Math.max(0, ...after),
     mounted: seen.mounted,
   };
+}
+
+// A fling from the top: the list scrolls at `speed` px/s at first, slowing down as a phone's list
+// does (its speed falls to 0.998 of itself each millisecond). Reports the longest frame and how
+// much of the list's screen below the banners rows covered at worst (below 1: blank space shown).
+async function fling(page, speed) {
+  return page.evaluate(
+    (speed) =>
+      new Promise((resolve) => {
+        const list = document.querySelector('[data-testid="conversation-list"]');
+        list.scrollTop = 0;
+        const box = list.getBoundingClientRect();
+        const gaps = [];
+        let worstCover = 1;
+        const start = performance.now();
+        let last = start;
+        let v = speed / 1000;
+        const frame = () => {
+          const now = performance.now();
+          gaps.push(now - last);
+          // Distance over the frame: the integral of v * 0.998^t.
+          const dt = now - last;
+          const decay = Math.pow(0.998, dt);
+          list.scrollTop += (v * (1 - decay)) / -Math.log(0.998);
+          v *= decay;
+          last = now;
+          // What this frame paints: the new offset over the rows built so far, since the list
+          // hears of the scroll only in the next frame. Only the part below the banners counts.
+          const body = list.querySelector('[data-testid="conversation-rows"]');
+          const from = Math.max(box.top, body ? body.getBoundingClientRect().top : box.top);
+          let covered = 0;
+          for (const row of list.querySelectorAll('[data-testid="conversation-row"]')) {
+            const r = row.getBoundingClientRect();
+            covered += Math.max(0, Math.min(r.bottom, box.bottom) - Math.max(r.top, from));
+          }
+          worstCover = Math.min(worstCover, covered / (box.bottom - from));
+          if (v < 0.05) {
+            resolve({ gaps: gaps.slice(1), worstCover, distance: list.scrollTop });
+            return;
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    speed,
+  );
+}
+
+async function flings(app) {
+  const out = [];
+  for (const speed of FLING_SPEEDS) {
+    const runs = [];
+    for (let i = 0; i < FLING_RUNS; i++) runs.push(await fling(app.page, speed));
+    const gaps = runs.flatMap((r) => r.gaps);
+    out.push({
+      speed,
+      distance: median(runs.map((r) => r.distance)),
+      worstFrame: Math.max(...gaps),
+      slowFrames: gaps.filter((g) => g > 2 * FRAME_MS).length,
+      frames: gaps.length,
+      worstCover: Math.min(...runs.map((r) => r.worstCover)),
+    });
+  }
+  return out;
+}
+
+function printFlings(size, results) {
+  console.log(`fling through ${size} conversations from the top, ${FLING_RUNS} runs each`);
+  console.log(
+    'speed px/s  distance px  longest frame ms  frames > 33 ms  worst cover of the screen',
+  );
+  for (const r of results) {
+    console.log(
+      [
+        String(r.speed).padEnd(11),
+        f(r.distance, 0).padEnd(12),
+        f(r.worstFrame).padEnd(17),
+        `${r.slowFrames} of ${r.frames}`.padEnd(15),
+        `${f(r.worstCover * 100, 0)} %`,
+      ].join(' '),
+    );
+  }
 }
 
 function print(apps) {
@@ -133,6 +225,8 @@ async function main() {
       for (const app of apps) app.runs.push(await reloadOnce(app));
     }
     print(apps);
+    const largest = apps[apps.length - 1];
+    printFlings(largest.size, await flings(largest));
   } finally {
     for (const app of apps) await app.context.close();
     await browser.close();
