@@ -86,6 +86,8 @@ async function reloadOnce(app) {
   });
   await app.page.waitForTimeout(AFTER_MS);
   const seen = await app.page.evaluate(() => window.__benchSeen);
+  // The store's first read of the list, at start, before which no row can be drawn.
+  const read = await app.page.evaluate(() => window.__nivolaDev?.listReads?.()[0] ?? null);
   const until = (to) => Math.max(0, ...seen.tasks.filter((t) => t.at < to).map((t) => t.ms));
   const after = seen.tasks.filter((t) => t.at >= seen.rows).map((t) => t.ms);
   return {
@@ -94,6 +96,8 @@ async function reloadOnce(app) {
     longest: until(seen.rows),
     longestAfter: Math.max(0, ...after),
     mounted: seen.mounted,
+    readEnd: read?.end ?? NaN,
+    readMs: read ? read.end - read.start : NaN,
   };
 }
 
@@ -184,7 +188,7 @@ function print(apps) {
     `main page with many conversations, web build in Chromium 390 x 844, ${ROUNDS} reloads each, interleaved (ms from the reload's start, median)`,
   );
   console.log(
-    'conversations  main page  rows on screen  ratio    longest task  task after  rows mounted  rows (min-max)',
+    'conversations  list read (took)  main page  rows on screen  ratio    longest task  task after  rows mounted  rows (min-max)',
   );
   const base = median(apps[0].runs.map((r) => r.rows));
   for (const app of apps) {
@@ -194,6 +198,9 @@ function print(apps) {
     console.log(
       [
         String(app.size).padEnd(14),
+        `${f(median(app.runs.map((r) => r.readEnd)))} (${f(median(app.runs.map((r) => r.readMs)))})`.padEnd(
+          17,
+        ),
         f(median(app.runs.map((r) => r.main))).padEnd(10),
         f(median(rows)).padEnd(15),
         `${f(ratio, 2)}x`.padEnd(8),
@@ -205,7 +212,8 @@ function print(apps) {
     );
   }
   console.log(
-    `longest task: the worst of the reloads, until the rows show (aim <= 50 ms) and in the ${AFTER_MS} ms after`,
+    `list read: when the store's first read of the conversations ended, and how long it took; ` +
+      `longest task: the worst of the reloads, until the rows show (aim <= 50 ms) and in the ${AFTER_MS} ms after`,
   );
 }
 

@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { screenHeight } from '../../core/ScreenAdapter';
 import type { KeyedConversation } from './conversationKeys';
 import type { ConversationListProps } from './ConversationListProps';
 import { ConversationRow, rowHeight } from './ConversationRow';
+import { ListMotion } from './ListMotion';
 
 const keyOf = (row: KeyedConversation) => row.key;
 
@@ -19,6 +20,7 @@ export function ConversationList({
   uncovered,
   actions,
 }: ConversationListProps) {
+  const [motion] = useState(() => new ListMotion());
   const renderItem: ListRenderItem<KeyedConversation> = useCallback(
     ({ item }) => (
       <ConversationRow
@@ -26,12 +28,18 @@ export function ConversationList({
         rowKey={item.key}
         width={width}
         uncovered={uncovered}
+        motion={motion}
         actions={actions}
       />
     ),
-    [width, uncovered, actions],
+    [width, uncovered, motion, actions],
   );
-  const closeUncovered = useCallback(() => uncovered.closeAll(), [uncovered]);
+  const dragStarted = useCallback(() => {
+    uncovered.closeAll();
+    motion.started();
+  }, [uncovered, motion]);
+  // Sent after every drag, with a fling or without, once the list stands still.
+  const settled = useCallback(() => motion.ended(), [motion]);
   return (
     <FlatList
       testID="conversation-list"
@@ -45,7 +53,8 @@ export function ConversationList({
       initialNumToRender={Math.ceil(screenHeight() / rowHeight()) + 1}
       maxToRenderPerBatch={8}
       windowSize={5}
-      onScrollBeginDrag={closeUncovered}
+      onScrollBeginDrag={dragStarted}
+      onMomentumScrollEnd={settled}
     />
   );
 }

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { screenHeight } from '../../core/ScreenAdapter';
 import type { ConversationListProps } from './ConversationListProps';
 import { ConversationRow, rowHeight } from './ConversationRow';
+import { ListMotion } from './ListMotion';
 import { rowWindow } from './rowWindow';
 
 // Rows built below the view in the first pass, and beyond each edge once the first rows are in.
@@ -29,6 +30,7 @@ export function ConversationList({
   const [band, setBand] = useState(0);
   const [viewHeight, setViewHeight] = useState(screenHeight);
   const [around, setAround] = useState(FIRST_AROUND);
+  const [motion] = useState(() => new ListMotion());
 
   const hasRows = rows.length > 0;
   useEffect(() => {
@@ -38,8 +40,23 @@ export function ConversationList({
   useEffect(() => {
     const node = scroller.current;
     if (node === null) return undefined;
+    // At rest once a frame has passed without a scroll, as the phone's list decides.
+    let scrolled = false;
+    let watching = 0;
+    const watch = () => {
+      if (scrolled) {
+        scrolled = false;
+        watching = requestAnimationFrame(watch);
+      } else {
+        watching = 0;
+        motion.ended();
+      }
+    };
     const onScroll = () => {
       uncovered.closeAll();
+      motion.started();
+      scrolled = true;
+      if (watching === 0) watching = requestAnimationFrame(watch);
       const next = Math.floor(node.scrollTop / height);
       flushSync(() => setBand(next));
     };
@@ -52,8 +69,9 @@ export function ConversationList({
     return () => {
       node.removeEventListener('scroll', onScroll);
       sized.disconnect();
+      cancelAnimationFrame(watching);
     };
-  }, [uncovered, height]);
+  }, [uncovered, motion, height]);
 
   const { first, end } = rowWindow({
     count: rows.length,
@@ -74,6 +92,7 @@ export function ConversationList({
           rowKey={row.key}
           width={width}
           uncovered={uncovered}
+          motion={motion}
           actions={actions}
           fixedHeight
         />

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { fontSemibold } from '../../core/AppColors';
@@ -38,8 +38,7 @@ function ListBody({ c }: { c: ConversationListController }) {
   const version = c.getVersion();
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rows = useMemo(() => keyConversations(c.conversations), [c, version]);
-  // The rows are drawn after the page around them, in a pass React may split.
-  const shown = useDeferredValue(rows);
+  const shown = rows;
   const hasBanners = c.banners.length > 0;
   return (
     <View

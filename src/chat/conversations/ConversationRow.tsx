@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
@@ -9,6 +9,7 @@ import { scaled } from '../../core/ScreenAdapter';
 import { AvatarImage } from '../../core/views/AvatarImage';
 import { formatMessageTime } from '../formatMessageTime';
 import { DragPressGuard } from '../../core/views/DragPressGuard';
+import type { ListMotion } from './ListMotion';
 import type { UncoveredRow } from './UncoveredRow';
 import { UnreadBadge } from './UnreadBadge';
 
@@ -29,6 +30,7 @@ interface RowProps {
   rowKey: string;
   width: number;
   uncovered: UncoveredRow;
+  motion: ListMotion;
   actions: RowActions;
   /** Held at `rowHeight()`, for a list that places its rows without measuring them. */
   fixedHeight?: boolean;
@@ -40,12 +42,21 @@ export const ConversationRow = memo(function ConversationRow({
   rowKey,
   width,
   uncovered,
+  motion,
   actions,
   fixedHeight = false,
 }: RowProps) {
   const swipe = useRef<SwipeableMethods>(null);
   // Neither the row nor its "删除" takes the click that ends a drag (the web sends one).
   const [guard] = useState(() => new DragPressGuard());
+  // The swipe comes after the row is first drawn, in a pass React may split, and only once the
+  // list rests: a row that only flies past in a fling never builds it. A pointer over the row
+  // (a mouse, which comes before its press) brings it at once.
+  const [swipeable, setSwipeable] = useState(false);
+  useEffect(() => {
+    if (swipeable) return undefined;
+    return motion.whenAtRest(() => startTransition(() => setSwipeable(true)));
+  }, [motion, swipeable]);
   // The handle is read when the row is closed: it changes each time the row redraws.
   useEffect(() => uncovered.register(rowKey, () => swipe.current?.close()), [uncovered, rowKey]);
   const profile = entry.targetProfile;
@@ -55,6 +66,36 @@ export const ConversationRow = memo(function ConversationRow({
     guard.pressIn();
     uncovered.pressed(rowKey);
   };
+  const content = (
+    <Pressable
+      testID="conversation-row"
+      accessibilityLabel={name}
+      onHoverIn={swipeable ? undefined : () => setSwipeable(true)}
+      style={fixedHeight ? [styles.row, { height: rowHeight() }] : styles.row}
+      onPressIn={pressIn}
+      onPress={() => {
+        if (!guard.takeTap()) return;
+        if (uncovered.isOpen(rowKey)) swipe.current?.close();
+        else actions.open(entry);
+      }}
+    >
+      <AvatarImage url={profile?.iconImage ?? ''} id={entry.targetId} size={scaled(50)} />
+      <View style={styles.middle}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+          {name}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.preview}>
+          {preview}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.time}>{formatMessageTime(entry.lastTime ?? 0)}</Text>
+        <View style={{ height: scaled(5) }} />
+        <UnreadBadge count={entry.unreadCount ?? 0} />
+      </View>
+    </Pressable>
+  );
+  if (!swipeable) return content;
   return (
     <ReanimatedSwipeable
       ref={swipe}
@@ -86,32 +127,7 @@ export const ConversationRow = memo(function ConversationRow({
         </Pressable>
       )}
     >
-      <Pressable
-        testID="conversation-row"
-        accessibilityLabel={name}
-        style={fixedHeight ? [styles.row, { height: rowHeight() }] : styles.row}
-        onPressIn={pressIn}
-        onPress={() => {
-          if (!guard.takeTap()) return;
-          if (uncovered.isOpen(rowKey)) swipe.current?.close();
-          else actions.open(entry);
-        }}
-      >
-        <AvatarImage url={profile?.iconImage ?? ''} id={entry.targetId} size={scaled(50)} />
-        <View style={styles.middle}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-            {name}
-          </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.preview}>
-            {preview}
-          </Text>
-        </View>
-        <View style={styles.right}>
-          <Text style={styles.time}>{formatMessageTime(entry.lastTime ?? 0)}</Text>
-          <View style={{ height: scaled(5) }} />
-          <UnreadBadge count={entry.unreadCount ?? 0} />
-        </View>
-      </Pressable>
+      {content}
     </ReanimatedSwipeable>
   );
 });

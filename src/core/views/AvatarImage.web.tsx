@@ -25,7 +25,6 @@ export function AvatarImage({ url, id, size, onPress, testID }: AvatarImageProps
         src={uri}
         alt=""
         draggable={false}
-        decoding="async"
         style={failed === key ? hidden : picture}
         onError={() => setFailed(key)}
       />

@@ -3,8 +3,8 @@ import { startTransition, useEffect, useState } from 'react';
 const NONE: ReadonlySet<number> = new Set();
 
 /**
- * Which of `count` tabs are built: the one shown at once, every other one in a pass that
- * follows, which React may split so that the first frame waits for none of them. A tab once
+ * Which of `count` tabs are built: the one shown at once, every other one after the first
+ * frame, in a pass that React may split and that waits for the shown tab's own. A tab once
  * built stays built.
  */
 export function useBuiltTabs(current: number, count: number): ReadonlySet<number> {
@@ -14,8 +14,11 @@ export function useBuiltTabs(current: number, count: number): ReadonlySet<number
     setBuilt(new Set([...built, current]));
   }
   useEffect(() => {
-    if (count === 0) return;
-    startTransition(() => setBuilt(new Set(Array.from({ length: count }, (_, i) => i))));
+    if (count === 0) return undefined;
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setBuilt(new Set(Array.from({ length: count }, (_, i) => i)))),
+    );
+    return () => cancelAnimationFrame(frame);
   }, [count]);
   return built;
 }
