@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { screenHeight } from '../../core/ScreenAdapter';
-import type { KeyedConversation } from './conversationKeys';
+import type { ListedConversation } from './listedConversations';
 import type { ConversationListProps } from './ConversationListProps';
 import { ConversationRow, rowHeight } from './ConversationRow';
 import { ListMotion } from './ListMotion';
 
-const keyOf = (row: KeyedConversation) => row.key;
+const keyOf = (row: ListedConversation) => row.rowKey;
 
 /**
  * The conversations in a virtualized list: only the rows on and near the screen are built.
@@ -21,11 +21,10 @@ export function ConversationList({
   actions,
 }: ConversationListProps) {
   const [motion] = useState(() => new ListMotion());
-  const renderItem: ListRenderItem<KeyedConversation> = useCallback(
+  const renderItem: ListRenderItem<ListedConversation> = useCallback(
     ({ item }) => (
       <ConversationRow
-        entry={item.entry}
-        rowKey={item.key}
+        {...item}
         width={width}
         uncovered={uncovered}
         motion={motion}

@@ -6,9 +6,8 @@ import { ConversationRow, rowHeight } from './ConversationRow';
 import { ListMotion } from './ListMotion';
 import { rowWindow } from './rowWindow';
 
-// Rows built below the view in the first pass, and beyond each edge once the first rows are in.
+// Rows built beyond the view in the first pass; once the first rows are in, a screen's worth.
 const FIRST_AROUND = 1;
-const AROUND = 12;
 
 /**
  * The conversations on the web: one plain scroller holding only the rows in view and a screen
@@ -29,12 +28,12 @@ export function ConversationList({
   // The scroll offset in whole rows, which is all the window depends on, and the view's height.
   const [band, setBand] = useState(0);
   const [viewHeight, setViewHeight] = useState(screenHeight);
-  const [around, setAround] = useState(FIRST_AROUND);
+  const [wide, setWide] = useState(false);
   const [motion] = useState(() => new ListMotion());
 
   const hasRows = rows.length > 0;
   useEffect(() => {
-    if (hasRows) startTransition(() => setAround(AROUND));
+    if (hasRows) startTransition(() => setWide(true));
   }, [hasRows]);
 
   useEffect(() => {
@@ -80,16 +79,15 @@ export function ConversationList({
     scrollTop: band * height,
     // The offset is rounded down to a row: one more row may show at the bottom.
     viewHeight: viewHeight + height,
-    around,
+    around: wide ? Math.ceil(viewHeight / height) : FIRST_AROUND,
   });
   const built = [];
   for (let i = first; i < end; i++) {
     const row = rows[i];
     built.push(
-      <div key={row.key} style={{ ...slotStyle, top: i * height, height }}>
+      <div key={row.rowKey} style={{ ...slotStyle, top: i * height, height }}>
         <ConversationRow
-          entry={row.entry}
-          rowKey={row.key}
+          {...row}
           width={width}
           uncovered={uncovered}
           motion={motion}

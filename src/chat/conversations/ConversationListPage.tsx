@@ -11,7 +11,7 @@ import { PillButton } from '../../core/views/PillButton';
 import { BannerCarousel, bannerAreaHeight } from './BannerCarousel';
 import { ConversationListController, openDiscoverTab } from './ConversationListController';
 import { ConversationList } from './ConversationList';
-import { keyConversations } from './conversationKeys';
+import { listConversations } from './listedConversations';
 import type { RowActions } from './ConversationRow';
 import { UncoveredRow } from './UncoveredRow';
 
@@ -37,8 +37,7 @@ function ListBody({ c }: { c: ConversationListController }) {
   // The list changes in place; the controller's version says when.
   const version = c.getVersion();
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => keyConversations(c.conversations), [c, version]);
-  const shown = rows;
+  const rows = useMemo(() => listConversations(c.conversations), [c, version]);
   const hasBanners = c.banners.length > 0;
   return (
     <View
@@ -63,13 +62,12 @@ function ListBody({ c }: { c: ConversationListController }) {
         }
       />
       <ConversationList
-        rows={shown}
+        rows={rows}
         header={
           hasBanners ? <BannerCarousel banners={c.banners} onOpen={(b) => c.openBanner(b)} /> : null
         }
         headerHeight={hasBanners ? bannerAreaHeight() : 0}
-        // Not while rows are on their way.
-        empty={shown === rows ? <EmptyPrompt /> : null}
+        empty={<EmptyPrompt />}
         width={width}
         uncovered={uncovered}
         actions={actions}

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import type { KeyedConversation } from './conversationKeys';
+import type { ListedConversation } from './listedConversations';
 import type { RowActions } from './ConversationRow';
 import type { UncoveredRow } from './UncoveredRow';
 
 /** What the page gives its list of conversations, on either platform. */
 export interface ConversationListProps {
-  rows: readonly KeyedConversation[];
+  rows: readonly ListedConversation[];
   /** Above the rows, scrolling with them: the banners. */
   header: ReactElement | null;
   /** Its height, for a list that places rows without measuring them. */

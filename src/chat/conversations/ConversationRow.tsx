@@ -9,6 +9,7 @@ import { scaled } from '../../core/ScreenAdapter';
 import { AvatarImage } from '../../core/views/AvatarImage';
 import { formatMessageTime } from '../formatMessageTime';
 import { DragPressGuard } from '../../core/views/DragPressGuard';
+import type { ListedConversation } from './listedConversations';
 import type { ListMotion } from './ListMotion';
 import type { UncoveredRow } from './UncoveredRow';
 import { UnreadBadge } from './UnreadBadge';
@@ -24,10 +25,7 @@ export function rowHeight(): number {
   return scaled(50) + 2 * scaled(8);
 }
 
-interface RowProps {
-  entry: Session;
-  /** The row's key in its list, by which the list knows which row is uncovered. */
-  rowKey: string;
+interface RowProps extends ListedConversation {
   width: number;
   uncovered: UncoveredRow;
   motion: ListMotion;
@@ -36,10 +34,15 @@ interface RowProps {
   fixedHeight?: boolean;
 }
 
-// A row whose props are the same is not drawn again when the list is.
+// A row that shows the same is not drawn again when the list is.
 export const ConversationRow = memo(function ConversationRow({
   entry,
   rowKey,
+  name,
+  icon,
+  preview,
+  lastTime,
+  unread,
   width,
   uncovered,
   motion,
@@ -59,9 +62,6 @@ export const ConversationRow = memo(function ConversationRow({
   }, [motion, swipeable]);
   // The handle is read when the row is closed: it changes each time the row redraws.
   useEffect(() => uncovered.register(rowKey, () => swipe.current?.close()), [uncovered, rowKey]);
-  const profile = entry.targetProfile;
-  const name = profile?.username ?? '';
-  const preview = entry.latestMessage?.content?.summary ?? '';
   const pressIn = () => {
     guard.pressIn();
     uncovered.pressed(rowKey);
@@ -79,7 +79,7 @@ export const ConversationRow = memo(function ConversationRow({
         else actions.open(entry);
       }}
     >
-      <AvatarImage url={profile?.iconImage ?? ''} id={entry.targetId} size={scaled(50)} />
+      <AvatarImage url={icon} id={entry.targetId} size={scaled(50)} />
       <View style={styles.middle}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           {name}
@@ -89,9 +89,9 @@ export const ConversationRow = memo(function ConversationRow({
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.time}>{formatMessageTime(entry.lastTime ?? 0)}</Text>
+        <Text style={styles.time}>{formatMessageTime(lastTime)}</Text>
         <View style={{ height: scaled(5) }} />
-        <UnreadBadge count={entry.unreadCount ?? 0} />
+        <UnreadBadge count={unread} />
       </View>
     </Pressable>
   );
