@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { fontSemibold } from '../../core/AppColors';
@@ -34,10 +34,19 @@ function ListBody({ c }: { c: ConversationListController }) {
     open: (entry) => c.openChat(entry),
     remove: (entry) => void c.onConversationSwipeDelete(entry),
   }));
+  // The page's first frame comes without rows, which follow in a task of their own.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFramed(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // The list changes in place; the controller's version says when.
   const version = c.getVersion();
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => listConversations(c.conversations), [c, version]);
+  const rows = useMemo(
+    () => (framed ? listConversations(c.conversations) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [c, version, framed],
+  );
   const hasBanners = c.banners.length > 0;
   return (
     <View
@@ -67,7 +76,7 @@ function ListBody({ c }: { c: ConversationListController }) {
           hasBanners ? <BannerCarousel banners={c.banners} onOpen={(b) => c.openBanner(b)} /> : null
         }
         headerHeight={hasBanners ? bannerAreaHeight() : 0}
-        empty={<EmptyPrompt />}
+        empty={framed ? <EmptyPrompt /> : null}
         width={width}
         uncovered={uncovered}
         actions={actions}

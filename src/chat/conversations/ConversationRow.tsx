@@ -52,10 +52,10 @@ export const ConversationRow = memo(function ConversationRow({
   const swipe = useRef<SwipeableMethods>(null);
   // Neither the row nor its "删除" takes the click that ends a drag (the web sends one).
   const [guard] = useState(() => new DragPressGuard());
-  // The swipe comes after the row is first drawn, in a pass React may split, and only once the
-  // list rests: a row that only flies past in a fling never builds it. A pointer over the row
-  // (a mouse, which comes before its press) brings it at once.
-  const [swipeable, setSwipeable] = useState(false);
+  // A row drawn while the list scrolls comes without its swipe, which it builds once the list
+  // rests, in a pass React may split: a row that only flies past in a fling never builds it.
+  // A pointer over the row (a mouse, which comes before its press) brings it at once.
+  const [swipeable, setSwipeable] = useState(() => !motion.isMoving());
   useEffect(() => {
     if (swipeable) return undefined;
     return motion.whenAtRest(() => startTransition(() => setSwipeable(true)));

@@ -17,6 +17,10 @@ export class ListMotion {
     for (const work of due) work();
   }
 
+  isMoving(): boolean {
+    return this.moving;
+  }
+
   /** Runs `work` now if the list rests, else when it comes to rest; returns a cancel. */
   whenAtRest(work: () => void): () => void {
     if (!this.moving) {
