@@ -7,7 +7,6 @@ import { scaled } from '../../core/ScreenAdapter';
 import { AssetImage, type AssetPath } from '../../core/views/assetImage';
 import { MainController } from './MainController';
 import { mainTabPages } from './mainTabs';
-import { useBuiltTabs } from './useBuiltTabs';
 
 const SELECTED = '#222222';
 const UNSELECTED = '#A8ABB0';
@@ -46,7 +45,7 @@ function TabBar({ controller }: { controller: MainController }) {
   );
 }
 
-/** The signed-in user's home: three tabs, all built with it and kept alive. */
+/** The signed-in user's home: three tabs, all built at once and kept alive. */
 export function MainPage() {
   const [controller] = useState(
     () =>
@@ -56,32 +55,29 @@ export function MainPage() {
       }),
   );
   return (
-    <PageWrapper controller={controller}>{() => <MainBody controller={controller} />}</PageWrapper>
-  );
-}
-
-function MainBody({ controller }: { controller: MainController }) {
-  const built = useBuiltTabs(controller.currentTab, controller.pages.length);
-  return (
-    <View style={styles.page} testID="main-page">
-      <View style={styles.stack}>
-        {controller.pages.map((Page, index) => (
-          <View
-            key={index}
-            testID={`main-tab-page-${index}`}
-            style={[
-              StyleSheet.absoluteFill,
-              index === controller.currentTab ? null : styles.hidden,
-            ]}
-          >
-            {built.has(index) && <Page />}
+    <PageWrapper controller={controller}>
+      {() => (
+        <View style={styles.page} testID="main-page">
+          <View style={styles.stack}>
+            {controller.pages.map((Page, index) => (
+              <View
+                key={index}
+                testID={`main-tab-page-${index}`}
+                style={[
+                  StyleSheet.absoluteFill,
+                  index === controller.currentTab ? null : styles.hidden,
+                ]}
+              >
+                <Page />
+              </View>
+            ))}
           </View>
-        ))}
-      </View>
-      <SafeAreaView edges={['bottom']} style={styles.barHolder}>
-        <TabBar controller={controller} />
-      </SafeAreaView>
-    </View>
+          <SafeAreaView edges={['bottom']} style={styles.barHolder}>
+            <TabBar controller={controller} />
+          </SafeAreaView>
+        </View>
+      )}
+    </PageWrapper>
   );
 }
 
