@@ -2,7 +2,9 @@
 // The main page with many conversations against the same app with 10, side by side in one run,
 // in the web build in Chromium: each reload timed from its start until the conversation list
 // fills its screen with rows (what a user waits for), the longest task until then and in the
-// second after, and how many rows the page holds. Prints figures only.
+// second after, how many rows the page holds, and when the store's read of the list ended. Then
+// flings through the longest list and reports its frames and any blank screen. Prints figures
+// only.
 'use strict';
 
 const { chromium } = require('@playwright/test');
