@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const env = { ...process.env, BENCH_QUICK: '1' };
-for (const bench of ['db', 'chat', 'web-start', 'bundle']) {
+for (const bench of ['db', 'chat', 'list', 'web-start', 'bundle']) {
   console.log(`\n• bench:${bench} (quick)`);
   const result = spawnSync(process.execPath, [path.join(here, bench, 'run.js')], {
     stdio: 'inherit',

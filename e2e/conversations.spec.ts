@@ -203,3 +203,60 @@ test.describe('swipe rows', () => {
     });
   }
 });
+
+test.describe('a list longer than its screen', () => {
+  failOnPageErrors();
+
+  const list = (page: Page) => listPage(page).getByTestId('conversation-list');
+  const scrollList = (page: Page, to: 'top' | 'bottom' | number) =>
+    list(page).evaluate((node, to) => {
+      node.scrollTop = to === 'top' ? 0 : to === 'bottom' ? node.scrollHeight : node.scrollTop + to;
+    }, to);
+
+  test('rows come and go with the scroll; a row removed and one added while scrolled leave the rest in place', async ({
+    page,
+  }) => {
+    const ais = await withChats(page, 10, 11);
+    // Newest first, under the assistant: the first character added is the last row.
+    const [oldest, second] = ais;
+    // A short window: a few rows show, and those far below are not built at all.
+    await page.setViewportSize({ width: 390, height: 320 });
+    await expect(row(page, oldest)).toHaveCount(0);
+    await expect(listPage(page).getByLabel('小助理')).toBeVisible();
+
+    await scrollList(page, 'bottom');
+    await expect(row(page, oldest)).toBeVisible();
+    await expect(listPage(page).getByLabel('小助理')).toHaveCount(0);
+
+    // A row drawn by the scroll takes a swipe once the list rests; a scroll closes it again.
+    await expect(removeOf(page, second)).toHaveCount(1);
+    await swipeLeft(page, row(page, second));
+    expect(await uncovered(page, second)).toBe(true);
+    await scrollList(page, -20);
+    expect(await uncovered(page, second)).toBe(false);
+
+    // Deleted while scrolled to the end: the rest stay, the list ends at the oldest.
+    await scrollList(page, 'bottom');
+    await swipeLeft(page, row(page, second));
+    expect(await uncovered(page, second)).toBe(true);
+    await removeOf(page, second).click();
+    await expect(row(page, second)).toHaveCount(0);
+    await expect(row(page, oldest)).toBeVisible();
+
+    // One more conversation, from "发现", while the list stands scrolled: it comes on top.
+    const scrolled = await list(page).evaluate((node) => node.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await mainTab(page, '好友').click();
+    await chatFromDiscover(page, ais[10]);
+    await mainTab(page, '消息').click();
+    await expect(row(page, oldest)).toBeVisible();
+    await scrollList(page, 'top');
+    const rows = listPage(page).getByTestId('conversation-row');
+    await expect(rows.nth(0)).toHaveAccessibleName('小助理');
+    await expect(rows.nth(1)).toHaveAccessibleName(ais[10].username);
+    await row(page, ais[10]).click();
+    await expect(page.getByTestId('chat-page').getByTestId('app-bar-title')).toHaveText(
+      ais[10].username,
+    );
+  });
+});

@@ -18,9 +18,7 @@ const QUICK = process.env.BENCH_QUICK === '1';
 const SIZES = (process.env.BENCH_SIZES || (QUICK ? '20,300' : '20,5000')).split(',').map(Number);
 const OPENS = Number(process.env.BENCH_OPENS || (QUICK ? 2 : 5));
 const MAX_PAGES = Number(process.env.BENCH_PAGES || (QUICK ? 5 : Infinity));
-const STORE = QUICK
-  ? { sends: 5, opens: 3, conversations: 300, reloads: 2 }
-  : { sends: 21, opens: 9, conversations: 300, reloads: 7 };
+const STORE = QUICK ? { sends: 5, opens: 3 } : { sends: 21, opens: 9 };
 const FRAME_MS = 1000 / 60;
 
 function chromiumPath() {
@@ -279,7 +277,7 @@ async function main() {
         ].join(' '),
       );
     }
-    printStore(store, STORE);
+    printStore(store);
     const [small, big] = results;
     if (big === undefined) return;
     console.log(

@@ -1,6 +1,5 @@
 // The store as the web build's user meets it, in Chromium: a send until its own bubble shows,
-// a new chat until its opening messages show, and a reload with many conversations until
-// their rows show after the main page. Prints figures only.
+// and a new chat until its opening messages show. Prints figures only.
 'use strict';
 
 const median = (xs) => {
@@ -96,64 +95,19 @@ async function openingStored(page, opens) {
   return times;
 }
 
-// Builds without the seeding hook store each conversation through the manager, one by one.
-async function seedConversations(page, count) {
-  await page.evaluate(async (n) => {
-    const hooks = window.__nivolaDev;
-    if (hooks.seedConversations) return hooks.seedConversations(n);
-    for (let i = 0; i < n; i++) {
-      await hooks.seedChat({ chatId: `bench-list-${i}`, username: `会话${i}`, iconImage: '' }, 1);
-    }
-  }, count);
-}
-
-// From the start of the page load: when the main page first shows, and when its list shows
-// rows (the launch page may wait for the list before the main page replaces it).
-async function listAfterReload(page, reloads) {
-  await page.addInitScript(() => {
-    // The main page opens on the conversation list once the first launch is over.
-    window.localStorage.setItem('global\\global.first_launch', JSON.stringify({ v: false }));
-    const seen = { main: null, rows: null };
-    window.__benchSeen = seen;
-    const look = () => {
-      const now = performance.now();
-      if (seen.main === null && document.querySelector('[data-testid="main-page"]'))
-        seen.main = now;
-      if (
-        seen.rows === null &&
-        document.querySelectorAll('[data-testid="conversation-row"]').length >= 5
-      )
-        seen.rows = now;
-      if (seen.rows === null || seen.main === null) requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-  const runs = [];
-  for (let i = 0; i < reloads; i++) {
-    await page.reload();
-    await page.waitForFunction(() => window.__benchSeen && window.__benchSeen.rows !== null, null, {
-      timeout: 30_000,
-    });
-    runs.push(await page.evaluate(() => window.__benchSeen));
-  }
-  return runs;
-}
-
 async function measureStore(browser, url, signedInPage, options) {
   const { context, page, ai } = await signedInPage(browser, url);
   try {
     await page.evaluate(() => window.__nivolaDev.takeStores?.());
     const { times: sends, stores } = await sendToBubble(page, ai, options.sends);
     const openings = await openingStored(page, options.opens);
-    await seedConversations(page, options.conversations);
-    const list = await listAfterReload(page, options.reloads);
-    return { sends, stores, openings, list };
+    return { sends, stores, openings };
   } finally {
     await context.close();
   }
 }
 
-function printStore(r, options) {
+function printStore(r) {
   const f = (n) => (Number.isFinite(n) ? n.toFixed(1) : '-');
   console.log('store in the web build (times in ms, median of runs)');
   console.log(
@@ -166,11 +120,6 @@ function printStore(r, options) {
   }
   console.log(
     `new chat opening shown  ${f(median(r.openings)).padEnd(8)} (${r.openings.length} chats; aim <= 150)`,
-  );
-  console.log(
-    `${options.conversations} conversations: main page at ${f(median(r.list.map((x) => x.main)))} ms, ` +
-      `rows at ${f(median(r.list.map((x) => x.rows)))} ms after the load starts, ` +
-      `${f(median(r.list.map((x) => x.rows - x.main)))} ms after the main page (${r.list.length} reloads; aim <= 300)`,
   );
 }
 

@@ -7,6 +7,7 @@ import { MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';
 import { Navigator } from '../core/navigation/Navigator';
 import { generateUniqueId } from '../core/uniqueId';
+import { listReads, type ListRead } from './listReads';
 
 type JsonMap = Record<string, unknown>;
 
@@ -22,6 +23,8 @@ export interface DevHooks {
   ready(): boolean;
   /** Each stored-message page read since the last call: its time in milliseconds and its rows. */
   takeQueries(): { ms: number; rows: number }[];
+  /** Every read of the whole conversation list since the page loaded. */
+  listReads(): ListRead[];
   /** Page reads finished so far. */
   queryCount(): number;
   /** Each store of messages since the last call: milliseconds until they were announced. */
@@ -134,6 +137,9 @@ async function seedConversations(count: number): Promise<number> {
   }
   // One transaction: the browser's storage writes through to disk at every commit.
   await manager.writeRows({ messages, sessions, profiles });
+  // Into the file itself: otherwise the next start reads a write-ahead log as long as the
+  // seeding, and lists of different lengths would be compared with logs of different lengths.
+  await manager.database?.driver.query('PRAGMA wal_checkpoint(TRUNCATE)');
   return count;
 }
 
@@ -146,6 +152,7 @@ export function installDevHooks(): void {
     seedChat,
     seedConversations,
     ready: () => Navigator.isReady(),
+    listReads,
     queryCount: () => finished,
     takeStores: () => {
       const taken = stores;

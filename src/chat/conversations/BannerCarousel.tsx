@@ -6,6 +6,11 @@ import { scaled } from '../../core/ScreenAdapter';
 
 const TURN_MS = 3000;
 
+/** The height the banner strip takes in the list, its space above and below included. */
+export function bannerAreaHeight(): number {
+  return scaled(40) + 2 * scaled(7);
+}
+
 /** One banner at a time; two or more turn by themselves and loop, except while touched. */
 export function BannerCarousel({
   banners,

@@ -1,33 +1,53 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { fontSemibold } from '../../core/AppColors';
-import type { Session } from '../../core/db/records';
 import type { PageSpec } from '../../core/navigation/types';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled, screenWidth } from '../../core/ScreenAdapter';
 import { AssetImage } from '../../core/views/assetImage';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
 import { PillButton } from '../../core/views/PillButton';
-import { BannerCarousel } from './BannerCarousel';
+import { BannerCarousel, bannerAreaHeight } from './BannerCarousel';
 import { ConversationListController, openDiscoverTab } from './ConversationListController';
-import { ConversationRow } from './ConversationRow';
+import { ConversationList } from './ConversationList';
+import { listConversations } from './listedConversations';
+import type { RowActions } from './ConversationRow';
 import { UncoveredRow } from './UncoveredRow';
 
-// Rows keep their swipe state by conversation; a repeated conversation gets its own key.
-function rowKeys(list: Session[]): [Session, string][] {
-  const seen = new Map<string, number>();
-  return list.map((entry) => {
-    const base = `${entry.targetId ?? ''}-${entry.type ?? 0}`;
-    const n = seen.get(base) ?? 0;
-    seen.set(base, n + 1);
-    return [entry, n === 0 ? base : `${base}#${n}`];
-  });
+function EmptyPrompt() {
+  return (
+    <View style={styles.empty}>
+      <PillButton
+        text="这里是空的，点击添加AI好友"
+        backgroundColor="#F9F9F9"
+        onPress={openDiscoverTab}
+      />
+    </View>
+  );
 }
 
 function ListBody({ c }: { c: ConversationListController }) {
   const [uncovered] = useState(() => new UncoveredRow());
   const [width, setWidth] = useState(screenWidth());
+  const [actions] = useState<RowActions>(() => ({
+    open: (entry) => c.openChat(entry),
+    remove: (entry) => void c.onConversationSwipeDelete(entry),
+  }));
+  // The page's first frame comes without rows, which follow in a task of their own.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFramed(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  // The list changes in place; the controller's version says when.
+  const version = c.getVersion();
+  const rows = useMemo(
+    () => (framed ? listConversations(c.conversations) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [c, version, framed],
+  );
+  const hasBanners = c.banners.length > 0;
   return (
     <View
       style={styles.page}
@@ -50,32 +70,17 @@ function ListBody({ c }: { c: ConversationListController }) {
           </Pressable>
         }
       />
-      <ScrollView style={styles.list} onScrollBeginDrag={() => uncovered.closeAll()}>
-        {c.banners.length > 0 && (
-          <BannerCarousel banners={c.banners} onOpen={(b) => c.openBanner(b)} />
-        )}
-        {c.conversations.length === 0 ? (
-          <View style={styles.empty}>
-            <PillButton
-              text="这里是空的，点击添加AI好友"
-              backgroundColor="#F9F9F9"
-              onPress={openDiscoverTab}
-            />
-          </View>
-        ) : (
-          rowKeys(c.conversations).map(([entry, key]) => (
-            <ConversationRow
-              key={key}
-              rowKey={key}
-              entry={entry}
-              width={width}
-              uncovered={uncovered}
-              onOpen={(e) => c.openChat(e)}
-              onDelete={(e) => void c.onConversationSwipeDelete(e)}
-            />
-          ))
-        )}
-      </ScrollView>
+      <ConversationList
+        rows={rows}
+        header={
+          hasBanners ? <BannerCarousel banners={c.banners} onOpen={(b) => c.openBanner(b)} /> : null
+        }
+        headerHeight={hasBanners ? bannerAreaHeight() : 0}
+        empty={framed ? <EmptyPrompt /> : null}
+        width={width}
+        uncovered={uncovered}
+        actions={actions}
+      />
     </View>
   );
 }
@@ -100,6 +105,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   heading: { marginLeft: 17, fontSize: 23, fontWeight: fontSemibold, color: '#222222' },
   add: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
-  list: { flex: 1 },
   empty: { marginHorizontal: scaled(35), marginTop: scaled(200) },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
@@ -9,32 +9,93 @@ import { scaled } from '../../core/ScreenAdapter';
 import { AvatarImage } from '../../core/views/AvatarImage';
 import { formatMessageTime } from '../formatMessageTime';
 import { DragPressGuard } from '../../core/views/DragPressGuard';
+import type { ListedConversation } from './listedConversations';
+import type { ListMotion } from './ListMotion';
 import type { UncoveredRow } from './UncoveredRow';
 import { UnreadBadge } from './UnreadBadge';
 
-interface RowProps {
-  entry: Session;
-  /** The row's key in its list, by which the list knows which row is uncovered. */
-  rowKey: string;
-  width: number;
-  uncovered: UncoveredRow;
-  onOpen: (entry: Session) => void;
-  onDelete: (entry: Session) => void;
+/** What a row's tap and its "删除" do; one object for the list's life. */
+export interface RowActions {
+  open: (entry: Session) => void;
+  remove: (entry: Session) => void;
 }
 
-export function ConversationRow({ entry, rowKey, width, uncovered, onOpen, onDelete }: RowProps) {
+/** A row's height while its texts are no taller than its avatar. */
+export function rowHeight(): number {
+  return scaled(50) + 2 * scaled(8);
+}
+
+interface RowProps extends ListedConversation {
+  width: number;
+  uncovered: UncoveredRow;
+  motion: ListMotion;
+  actions: RowActions;
+  /** Held at `rowHeight()`, for a list that places its rows without measuring them. */
+  fixedHeight?: boolean;
+}
+
+// A row that shows the same is not drawn again when the list is.
+export const ConversationRow = memo(function ConversationRow({
+  entry,
+  rowKey,
+  name,
+  icon,
+  preview,
+  lastTime,
+  unread,
+  width,
+  uncovered,
+  motion,
+  actions,
+  fixedHeight = false,
+}: RowProps) {
   const swipe = useRef<SwipeableMethods>(null);
   // Neither the row nor its "删除" takes the click that ends a drag (the web sends one).
   const [guard] = useState(() => new DragPressGuard());
+  // A row drawn while the list scrolls comes without its swipe, which it builds once the list
+  // rests, in a pass React may split: a row that only flies past in a fling never builds it.
+  // A pointer over the row (a mouse, which comes before its press) brings it at once.
+  const [swipeable, setSwipeable] = useState(() => !motion.isMoving());
+  useEffect(() => {
+    if (swipeable) return undefined;
+    return motion.whenAtRest(() => startTransition(() => setSwipeable(true)));
+  }, [motion, swipeable]);
   // The handle is read when the row is closed: it changes each time the row redraws.
   useEffect(() => uncovered.register(rowKey, () => swipe.current?.close()), [uncovered, rowKey]);
-  const profile = entry.targetProfile;
-  const name = profile?.username ?? '';
-  const preview = entry.latestMessage?.content?.summary ?? '';
   const pressIn = () => {
     guard.pressIn();
     uncovered.pressed(rowKey);
   };
+  const content = (
+    <Pressable
+      testID="conversation-row"
+      accessibilityLabel={name}
+      onHoverIn={swipeable ? undefined : () => setSwipeable(true)}
+      style={fixedHeight ? [styles.row, { height: rowHeight() }] : styles.row}
+      onPressIn={pressIn}
+      onPress={() => {
+        if (!guard.takeTap()) return;
+        if (uncovered.isOpen(rowKey)) swipe.current?.close();
+        else actions.open(entry);
+      }}
+    >
+      <AvatarImage url={icon} id={entry.targetId} size={scaled(50)} />
+      <View style={styles.middle}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+          {name}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.preview}>
+          {preview}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.time}>{formatMessageTime(lastTime)}</Text>
+        <View style={{ height: scaled(5) }} />
+        <UnreadBadge count={unread} />
+      </View>
+    </Pressable>
+  );
+  if (!swipeable) return content;
   return (
     <ReanimatedSwipeable
       ref={swipe}
@@ -59,42 +120,17 @@ export function ConversationRow({ entry, rowKey, width, uncovered, onOpen, onDel
           onPress={() => {
             if (!guard.takeTap()) return;
             methods.close();
-            onDelete(entry);
+            actions.remove(entry);
           }}
         >
           <Text style={styles.deleteText}>删除</Text>
         </Pressable>
       )}
     >
-      <Pressable
-        testID="conversation-row"
-        accessibilityLabel={name}
-        style={styles.row}
-        onPressIn={pressIn}
-        onPress={() => {
-          if (!guard.takeTap()) return;
-          if (uncovered.isOpen(rowKey)) swipe.current?.close();
-          else onOpen(entry);
-        }}
-      >
-        <AvatarImage url={profile?.iconImage ?? ''} id={entry.targetId} size={scaled(50)} />
-        <View style={styles.middle}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-            {name}
-          </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.preview}>
-            {preview}
-          </Text>
-        </View>
-        <View style={styles.right}>
-          <Text style={styles.time}>{formatMessageTime(entry.lastTime ?? 0)}</Text>
-          <View style={{ height: scaled(5) }} />
-          <UnreadBadge count={entry.unreadCount ?? 0} />
-        </View>
-      </Pressable>
+      {content}
     </ReanimatedSwipeable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
