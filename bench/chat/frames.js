@@ -6,8 +6,7 @@ const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
-  'blink',
-  'blink.user_timing',
+  'v8',
 ].join(',');
 
 /** Runs `work` while the page is traced; resolves with what `work` gave and the events. */
@@ -22,20 +21,22 @@ async function traced(cdp, work) {
   return { result, events };
 }
 
+// A span's kind is its own, or else that of the span it runs inside: the layout of a script's
+// forced reflow is layout, a collection inside a script is gc.
 const KINDS = [
+  ['gc', /GC|Gc/],
   ['layout', /^Layout$/],
   ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/],
   ['pre-paint', /^PrePaint$/],
   ['paint', /^(Paint|PaintImage|Layerize|UpdateLayer|UpdateLayerTree|CompositeLayers|Commit)$/],
-  ['microtasks', /^RunMicrotasks$/],
-  ['gc', /GC|Gc/],
   ['intersections', /Intersection/],
+  ['microtasks', /^RunMicrotasks$/],
   [
     'script',
     /^(FunctionCall|EvaluateScript|v8\.|V8\.|TimerFire|FireAnimationFrame|EventDispatch|HandlePostMessage|FireIdleCallback)/,
   ],
 ];
-const kindOf = (name) => KINDS.find(([, re]) => re.test(name))?.[0] ?? 'other';
+const kindOf = (name) => KINDS.find(([, re]) => re.test(name))?.[0];
 
 // The renderer's main thread that drew the most animation frames: the page's.
 function mainThread(events) {
@@ -73,7 +74,12 @@ function withSelfTime(events, thread) {
     while (stack.length > 0 && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) {
       stack.pop();
     }
-    if (stack.length > 0) stack[stack.length - 1].self -= e.dur;
+    const parent = stack[stack.length - 1];
+    if (parent !== undefined) parent.self -= e.dur;
+    const own = kindOf(e.name);
+    // Script run by the microtasks queue or by a layout stays theirs.
+    const inherited = parent !== undefined && parent.kind !== 'other' ? parent.kind : undefined;
+    e.kind = (own === 'script' ? inherited : undefined) ?? own ?? parent?.kind ?? 'other';
     stack.push(e);
   }
   return spans;
@@ -96,7 +102,7 @@ function worstFrames(events, count) {
     for (const e of spans) {
       if (e.ts < gap.from || e.ts >= gap.to || e.self <= 0) continue;
       const ms = e.self / 1000;
-      const kind = kindOf(e.name);
+      const kind = e.kind;
       kinds.set(kind, (kinds.get(kind) ?? 0) + ms);
       names.set(e.name, (names.get(e.name) ?? 0) + ms);
     }
