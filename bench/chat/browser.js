@@ -70,6 +70,18 @@ async function openOnce(page, ai, expectRows) {
   return ms;
 }
 
+// Once the chat has come in, the page under it is hidden; then one more frame is drawn. What
+// the opening does until then is the opening's, not the paging's.
+async function openSettled(page) {
+  await page.waitForFunction(() => {
+    const main = document.querySelector('[data-testid="main-page"]');
+    return main === null || main.getClientRects().length === 0;
+  });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 async function closeChat(page) {
   await page.locator('[data-testid="chat-page"] [data-testid="app-bar-back"]').last().click();
   await page.waitForFunction(
@@ -85,4 +97,12 @@ async function heapMb(page) {
   return usedSize / (1024 * 1024);
 }
 
-module.exports = { chromiumPath, launchArgs, signedInPage, openOnce, closeChat, heapMb };
+module.exports = {
+  chromiumPath,
+  launchArgs,
+  signedInPage,
+  openOnce,
+  openSettled,
+  closeChat,
+  heapMb,
+};

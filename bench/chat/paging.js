@@ -3,7 +3,7 @@
 // query), the longest frame while paging, and the JS heap afterwards.
 'use strict';
 
-const { closeChat, heapMb, openOnce, signedInPage } = require('./browser');
+const { closeChat, heapMb, openOnce, openSettled, signedInPage } = require('./browser');
 
 const FRAME_MS = 1000 / 60;
 
@@ -75,10 +75,11 @@ function watchFrames(page) {
   return page.evaluate(() => {
     const seen = { worst: 0, frames: 0, over25: 0, over33: 0, on: true };
     window.__benchFrames = seen;
-    let last = performance.now();
+    let last = null;
     const tick = () => {
       const now = performance.now();
-      const gap = now - last;
+      // From the first frame on: the time before it is the bench's own.
+      const gap = last === null ? 0 : now - last;
       last = now;
       seen.frames++;
       seen.worst = Math.max(seen.worst, gap);
@@ -121,6 +122,7 @@ async function measure(browser, url, size, { opens, rate = 1, maxPages = Infinit
   }
 
   await openOnce(page, ai, firstRows);
+  await openSettled(page);
   await page.evaluate(() => {
     window.__benchLongTasks = [];
     new PerformanceObserver((list) => {

@@ -12,7 +12,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { chromium } = require('@playwright/test');
 const { SourceMapConsumer } = require('source-map-js');
-const { chromiumPath, launchArgs, signedInPage, openOnce } = require('./browser');
+const { chromiumPath, launchArgs, signedInPage, openOnce, openSettled } = require('./browser');
 const { printFrames, traced, worstFrames } = require('./frames');
 const { pageBack, takeFrames, watchFrames } = require('./paging');
 
@@ -141,6 +141,7 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     if (RATE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     await openOnce(page, ai, 10);
+    await openSettled(page);
     for (let i = 0; i < WARM; i++) await pageBack(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
