@@ -31,6 +31,7 @@ function rules(unit: number): string {
 .nv-v.nv-column>*{width:fit-content}
 .nv-v.nv-column-end>*{margin-left:auto}
 .nv-gap{display:block;height:${s(5)}}
+.nv-press{display:block;cursor:pointer;touch-action:manipulation}
 .nv-name{font-size:12px}
 .nv-time{font-size:11px;color:${AppColors.secondaryText};margin:0 ${s(4)}}
 .nv-bubble{min-width:36px;min-height:35px;justify-content:center;max-width:${s(260)};padding:${s(6)} ${s(10)}}
