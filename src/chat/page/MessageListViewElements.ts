@@ -14,6 +14,8 @@ interface Drawn {
   lastOfRun: boolean[];
   texts: (string | null)[];
   element: ReactElement;
+  /** The last draw that had this group. */
+  seen: number;
 }
 
 function showsTheSame(drawn: Drawn, messages: readonly Message[]): boolean {
@@ -39,28 +41,33 @@ function showsTheSame(drawn: Drawn, messages: readonly Message[]): boolean {
  * row of a long chat. A new row builder draws every group anew.
  */
 export class MessageListViewElements {
-  private drawn = new Map<Chunk, Drawn>();
+  private readonly drawn = new Map<Chunk, Drawn>();
+  private draws = 0;
   private renderRow: RenderRow | null = null;
   // Each row element with its message's key: a row drawn as before is the very same element.
   private readonly keyed = new WeakMap<ReactElement, ReactElement>();
 
   elements(runs: readonly ChunkRun[], renderRow: RenderRow, group: RenderGroup): ReactElement[] {
     if (renderRow !== this.renderRow) {
-      this.drawn = new Map();
+      this.drawn.clear();
       this.renderRow = renderRow;
     }
-    const next = new Map<Chunk, Drawn>();
+    const draw = ++this.draws;
     let index = 0;
     const elements = runs.map(({ chunk, messages }) => {
       let drawn = this.drawn.get(chunk);
       if (drawn === undefined || !showsTheSame(drawn, messages)) {
         drawn = this.draw(chunk, messages, index, renderRow, group);
+        this.drawn.set(chunk, drawn);
       }
-      next.set(chunk, drawn);
+      drawn.seen = draw;
       index += messages.length;
       return drawn.element;
     });
-    this.drawn = next;
+    // Groups gone from the list are forgotten.
+    if (this.drawn.size > runs.length) {
+      for (const [chunk, drawn] of this.drawn) if (drawn.seen !== draw) this.drawn.delete(chunk);
+    }
     return elements;
   }
 
@@ -86,6 +93,7 @@ export class MessageListViewElements {
       lastOfRun: messages.map((m) => m.lastOfRun),
       texts: messages.map(rowTextOf),
       element: group(chunk, rows),
+      seen: 0,
     };
   }
 }
