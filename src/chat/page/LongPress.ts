@@ -43,9 +43,9 @@ export class LongPress {
 
   readonly down = (event: PointerLike): void => {
     this.cancel();
+    this.touch = event.pointerType === 'touch';
     if (event.button !== 0 || event.isPrimary === false) return;
     this.fired = false;
-    this.touch = event.pointerType === 'touch';
     this.target = event.currentTarget;
     this.from = { x: event.clientX, y: event.clientY };
     this.timer = setTimeout(this.fire, LONG_PRESS_MS);

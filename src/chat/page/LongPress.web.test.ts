@@ -82,7 +82,8 @@ describe('LongPress', () => {
     press.contextMenu(touch);
     expect(touch.preventDefault).toHaveBeenCalled();
 
-    press.down(at(100, 100));
+    // The mouse's right button, after a finger: the browser's menu opens.
+    press.down(at(100, 100, { button: 2 }));
     const mouse = clickEvent();
     press.contextMenu(mouse);
     expect(mouse.preventDefault).not.toHaveBeenCalled();

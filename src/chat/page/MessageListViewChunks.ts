@@ -38,7 +38,7 @@ export class MessageListViewChunks {
     for (const run of this.last) {
       for (const m of run.messages) if (list[at++] !== m) return null;
     }
-    if (at === 0 || at > list.length) return null;
+    if (at === 0) return null;
     for (let i = at; i < list.length; i++) if (this.chunkOf.has(list[i])) return null;
     const runs = this.last.slice(0, -1);
     const seam = this.last[this.last.length - 1];

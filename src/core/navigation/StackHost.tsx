@@ -1,4 +1,5 @@
 import {
+  memo,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -37,10 +38,12 @@ function pageMotion(card: Card) {
   };
 }
 
-function PageContent({ route }: { route: PageRoute }) {
+// A page draws from its own state: the deck's changes (a card coming in or going, the page
+// under it hidden) redraw the cards, not the pages on them.
+const PageContent = memo(function PageContent({ route }: { route: PageRoute }) {
   const Page = route.page?.component as ComponentType<object>;
   return <Page {...(route.page?.props ?? {})} />;
-}
+});
 
 /** A dialog fades in with its barrier; a sheet rises over a barrier that fades in. */
 function OverlayContent({ card, stack }: { card: Card; stack: RouteStack }) {
