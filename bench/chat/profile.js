@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Where an older page's main-thread time goes: opens a long chat in the web build, pages back
 // a while to warm up, then records Chromium's CPU profile over more pages and prints the
-// functions with the most self time, grouped by package. Prints figures only.
+// functions with the most self time, grouped by package; then traces more pages and prints what
+// filled the longest frames. PROFILE_RATE slows the CPU down as DevTools does. Prints figures
+// only.
 'use strict';
 
 const { execFileSync } = require('node:child_process');
@@ -10,12 +12,16 @@ const os = require('node:os');
 const path = require('node:path');
 const { chromium } = require('@playwright/test');
 const { SourceMapConsumer } = require('source-map-js');
-const { chromiumPath, signedInPage, openOnce, pageBack } = require('./run');
+const { chromiumPath, launchArgs, signedInPage, openOnce, openSettled } = require('./browser');
+const { printFrames, traced, worstFrames } = require('./frames');
+const { pageBack, takeFrames, watchFrames } = require('./paging');
 
 const SIZE = Number(process.env.PROFILE_SIZE || 5000);
 const WARM = Number(process.env.PROFILE_WARM || 20);
 const PAGES = Number(process.env.PROFILE_PAGES || 30);
 const TOP = Number(process.env.PROFILE_TOP || 40);
+const TRACE_PAGES = Number(process.env.PROFILE_TRACE_PAGES || 40);
+const RATE = Number(process.env.PROFILE_RATE || 1);
 
 const root = path.resolve(__dirname, '../..');
 const outDir = path.join(root, 'dist', 'web-profile');
@@ -124,7 +130,7 @@ async function main() {
   const server = await startServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: launchArgs,
   });
   try {
     const { context, page, ai } = await signedInPage(browser, server.url);
@@ -132,9 +138,11 @@ async function main() {
       info: ai,
       n: SIZE,
     });
-    await openOnce(page, ai, 10);
-    for (let i = 0; i < WARM; i++) await pageBack(page);
     const cdp = await context.newCDPSession(page);
+    if (RATE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    await openOnce(page, ai, 10);
+    await openSettled(page);
+    for (let i = 0; i < WARM; i++) await pageBack(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
@@ -160,6 +168,18 @@ async function main() {
     console.log('per function, with what it called (ms per page):');
     for (const [k, v] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
       console.log(`  ${(v / PAGES).toFixed(2).padStart(6)}  ${k}`);
+    }
+    if (TRACE_PAGES > 0) {
+      const { result, events } = await traced(cdp, async () => {
+        await watchFrames(page);
+        for (let i = 0; i < TRACE_PAGES; i++) await pageBack(page);
+        return takeFrames(page);
+      });
+      console.log(
+        `the longest frames of ${TRACE_PAGES} more older pages, traced (longest ${result.worst.toFixed(1)} ms, ` +
+          `${result.over25} of ${result.frames} frames beyond 25 ms; CPU ${RATE}x):`,
+      );
+      printFrames(worstFrames(events, 6));
     }
     await context.close();
   } finally {

@@ -1,8 +1,11 @@
 import { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Message } from '../../core/db/records';
+import { MsgType, TextMsgContent } from '../content';
 import { ChatScrollController } from './inputControllers';
 import { MessageListView } from './MessageListView';
+import { markRuns } from './messageRuns';
+import { rowTextOf } from './MessageRowProps';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -182,6 +185,66 @@ describe('MessageListView on the web', () => {
     draw([newest, ...messages.filter((m) => m.msgId !== 'm2')]);
     expect(rendered).toEqual(['m9']);
     expect(shownIds()).toEqual(['m9', 'm4', 'm3', 'm1', 'm0']);
+  });
+
+  it('a group drawn before shows what changed in its messages: a run flag, a text, a new row builder', () => {
+    const texts = Array.from(
+      { length: 40 },
+      (_, i) =>
+        new Message({
+          msgType: MsgType.text,
+          senderId: 'ai',
+          content: new TextMsgContent(`t${39 - i}`),
+          msgId: `m${39 - i}`,
+          time: 39 - i,
+        }),
+    );
+    // As the chat page draws them: a row shows its text and its run flags, oldest "^", newest "$".
+    const builder = (prefix: string) => {
+      const kept = new Map<Message, { shows: string; row: ReactElement }>();
+      return (m: Message) => {
+        const shows = `${prefix}${rowTextOf(m)}${m.firstOfRun ? '^' : ''}${m.lastOfRun ? '$' : ''}`;
+        let row = kept.get(m);
+        if (row?.shows !== shows) {
+          row = { shows, row: <div data-testid="message-row">{shows}</div> };
+          kept.set(m, row);
+        }
+        return row.row;
+      };
+    };
+    const scrollController = new ChatScrollController();
+    const draw = (shown: Message[], renderRow: (m: Message) => ReactElement) =>
+      act(() =>
+        root.render(
+          <MessageListView
+            scrollController={scrollController}
+            messages={shown}
+            version={0}
+            renderRow={renderRow}
+            loadOlderMessages={() => Promise.resolve()}
+          />,
+        ),
+      );
+    const rows = builder('');
+    const newest = texts.slice(0, 20);
+    markRuns(newest);
+    draw(newest, rows);
+    nextFrame();
+    expect(shownIds()[19]).toBe('t20^');
+
+    // An older page of the same sender: the run now goes on past the group's oldest message.
+    markRuns(texts);
+    draw(texts, rows);
+    nextFrame();
+    expect(shownIds().slice(18, 22)).toEqual(['t21', 't20', 't19', 't18']);
+    expect(shownIds()[39]).toBe('t0^');
+
+    (texts[5].content as TextMsgContent).text = '改过';
+    draw(texts, rows);
+    expect(shownIds().slice(0, 6)).toEqual(['t39$', 't38', 't37', 't36', 't35', '改过']);
+
+    draw(texts, builder('>'));
+    expect(shownIds().every((shown) => shown?.startsWith('>'))).toBe(true);
   });
 
   it('scrolls to the newest message when asked, and not after it has gone', () => {

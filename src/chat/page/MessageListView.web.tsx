@@ -1,17 +1,9 @@
-import {
-  cloneElement,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Keyboard } from 'react-native';
-import { messageKey } from './messageKey';
 import type { MessageListViewProps } from './MessageListViewProps';
 import { ChunkWatcher, MessageListViewChunk } from './MessageListViewChunk.web';
 import { MessageListViewChunks } from './MessageListViewChunks';
+import { MessageListViewElements } from './MessageListViewElements';
 import { OlderPager } from './OlderPager';
 import { OlderPagerFooter } from './OlderPagerFooter';
 
@@ -54,9 +46,7 @@ export function MessageListView({
       new OlderPager(loadOlderMessages, () => footerListeners.forEach((listener) => listener())),
   );
   const [footer] = useState(() => <OlderPagerFooter pager={pager} listeners={footerListeners} />);
-  // Each row element with its message's key: a row drawn as before is the very same element,
-  // which React passes over without looking inside.
-  const [keyedRows] = useState(() => new WeakMap<ReactElement, ReactElement>());
+  const [drawn] = useState(() => new MessageListViewElements());
   const [chunker] = useState(() => new MessageListViewChunks(CHUNK));
   const [watcher] = useState(() => new ChunkWatcher());
   // One callback for the list's life: a new one at each draw would start the watcher again.
@@ -92,20 +82,9 @@ export function MessageListView({
     };
   }, [scrollController, pager]);
 
-  const chunks = chunker.split(messages);
-  let index = 0;
-  const groups = chunks.map(({ chunk, messages: members }) => {
-    const rows = members.map((message) => {
-      const row = renderRow(message, index++);
-      let keyed = keyedRows.get(row);
-      if (keyed === undefined) {
-        keyed = cloneElement(row, { key: messageKey(message) });
-        keyedRows.set(row, keyed);
-      }
-      return keyed;
-    });
-    return <MessageListViewChunk key={chunk.id} rows={rows} watcher={watcher} />;
-  });
+  const groups = drawn.elements(chunker.split(messages), renderRow, (chunk, rows) => (
+    <MessageListViewChunk key={chunk.id} rows={rows} watcher={watcher} />
+  ));
   return (
     <div ref={setList} data-testid="message-list" style={listStyle}>
       {groups}

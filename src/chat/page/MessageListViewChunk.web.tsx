@@ -83,7 +83,7 @@ export const MessageListViewChunk = memo(
       );
     }, [watcher]);
     if (parked !== null && sameItems(parked.rows, rows)) {
-      return <div ref={ref} style={{ ...chunkStyle, height: parked.height }} />;
+      return <div ref={ref} style={{ ...parkedStyle, height: parked.height }} />;
     }
     return (
       <div ref={ref} style={chunkStyle}>
@@ -103,3 +103,7 @@ const chunkStyle: CSSProperties = {
   flexShrink: 0,
   contain: 'layout paint',
 };
+
+// A parked group paints nothing: it is no layer of its own for the browser to walk at every
+// frame, only a height. A long chat is mostly these.
+const parkedStyle: CSSProperties = { flexShrink: 0, contain: 'size layout' };

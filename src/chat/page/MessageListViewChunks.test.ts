@@ -50,4 +50,31 @@ describe('MessageListViewChunks', () => {
     const reordered = [...list.slice(0, 10), ...list.slice(20), ...list.slice(10, 20)];
     expect(split(chunks, reordered)).toEqual({ sizes: [10, 20, 10], ids: [1, 0, 2] });
   });
+
+  it('groups an older page looked at alone as a whole split would', () => {
+    // A whole split each time: an empty list in between leaves nothing to build on.
+    const whole = new MessageListViewChunks(20);
+    const quick = new MessageListViewChunks(20);
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    let list: Message[] = [];
+    let made = 0;
+    const fresh = (n: number) =>
+      Array.from({ length: n }, () => new Message({ msgId: `r${made}`, time: -made++ }));
+    const changes = [
+      () => (list = [...list, ...fresh(1 + random(25))]),
+      () => (list = [...list, ...fresh(1 + random(25))]),
+      () => (list = [...fresh(1 + random(3)), ...list]),
+      () => list.length > 0 && (list = list.filter((_, i) => i !== random(list.length))),
+      () => (list = [...list]),
+    ];
+    for (let step = 0; step < 300; step++) {
+      changes[random(changes.length)]();
+      whole.split([]);
+      expect(split(quick, list)).toEqual(split(whole, list));
+    }
+  });
 });

@@ -19,10 +19,53 @@ export interface ChunkRun {
 export class MessageListViewChunks {
   private readonly chunkOf = new WeakMap<Message, Chunk>();
   private nextId = 0;
+  private last: ChunkRun[] = [];
 
   constructor(private readonly size: number) {}
 
   split(list: readonly Message[]): ChunkRun[] {
+    this.last = this.extended(list) ?? this.splitAll(list);
+    return this.last;
+  }
+
+  /**
+   * The list as it was at the last split with new messages after it, an older page: the groups
+   * before stay as they are, the same runs, and only the new messages are looked at. None
+   * otherwise.
+   */
+  private extended(list: readonly Message[]): ChunkRun[] | null {
+    let at = 0;
+    for (const run of this.last) {
+      for (const m of run.messages) if (list[at++] !== m) return null;
+    }
+    if (at === 0) return null;
+    for (let i = at; i < list.length; i++) if (this.chunkOf.has(list[i])) return null;
+    const runs = this.last.slice(0, -1);
+    const seam = this.last[this.last.length - 1];
+    // Older than a group with room: that group, as in a whole split.
+    let i = at;
+    if (i < list.length && seam.messages.length < this.size) {
+      const joined = [...seam.messages];
+      for (; i < list.length && joined.length < this.size; i++) {
+        this.chunkOf.set(list[i], seam.chunk);
+        joined.push(list[i]);
+      }
+      runs.push({ chunk: seam.chunk, messages: joined });
+    } else {
+      runs.push(seam);
+    }
+    // The rest from the oldest end, each group filled before the next is begun.
+    const tail: ChunkRun[] = [];
+    for (let end = list.length; end > i; end -= this.size) {
+      const chunk = this.newChunk();
+      const members = list.slice(Math.max(i, end - this.size), end);
+      for (const m of members) this.chunkOf.set(m, chunk);
+      tail.push({ chunk, messages: members });
+    }
+    return runs.concat(tail.reverse());
+  }
+
+  private splitAll(list: readonly Message[]): ChunkRun[] {
     const counts = new Map<Chunk, number>();
     for (const m of list) {
       const chunk = this.chunkOf.get(m);

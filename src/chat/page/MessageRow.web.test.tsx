@@ -7,6 +7,7 @@ import { MsgDirection, MsgType, SystemMsgContent, TextMsgContent } from '../cont
 import { markRuns } from './messageRuns';
 import { MessageRow, rowTextOf, type MessageRowProps } from './MessageRow';
 import { freshScreenAdapter } from '../../testing/services';
+import { LONG_PRESS_MS } from './LongPress';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -49,6 +50,7 @@ afterEach(() => {
   act(() => root.unmount());
   container.remove();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 /** Draws the messages (newest first, marked as the chat marks them) oldest at the top. */
@@ -162,5 +164,36 @@ describe('MessageRow on the web', () => {
     expect(h.onBackgroundTap).not.toHaveBeenCalled();
     click(one('message-row'));
     expect(h.onBackgroundTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the three-label menu on a bubble held down and hands the chosen label on', () => {
+    jest.useFakeTimers();
+    const message = text(AI, '复制我', 1);
+    const h = rows([message]);
+    const press = (type: string) =>
+      act(
+        () =>
+          void one('bubble-press').dispatchEvent(
+            new MouseEvent(type, { bubbles: true, button: 0, clientX: 80, clientY: 100 }),
+          ),
+      );
+    press('pointerdown');
+    act(() => jest.advanceTimersByTime(LONG_PRESS_MS - 1));
+    expect(h.onMenuChanged).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(h.onMenuChanged).toHaveBeenCalledWith(
+      true,
+      expect.objectContaining({ close: expect.any(Function) }),
+    );
+    const labels = [...document.body.querySelectorAll('[role="menuitem"]')].map(
+      (item) => item.textContent,
+    );
+    expect(labels).toEqual(['复制', '删除', '修改']);
+    // The click of the lifted press is the press's end, not a tap on the list.
+    press('pointerup');
+    click(one('bubble-press'));
+    expect(h.onBackgroundTap).not.toHaveBeenCalled();
+    click(document.body.querySelectorAll('[role="menuitem"]')[1]);
+    expect(h.onMessageMenu).toHaveBeenCalledWith(message, '删除');
   });
 });

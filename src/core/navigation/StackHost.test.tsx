@@ -156,6 +156,24 @@ describe('StackHost', () => {
     expect(Navigator.canPop()).toBe(false);
   });
 
+  it('the deck redraws its cards, not the pages on them: one coming in or going draws no page again', () => {
+    const draws: string[] = [];
+    const Counted = ({ label }: { label: string }) => {
+      draws.push(label);
+      return <Text>{label}</Text>;
+    };
+    renderHost(pageOf('Home', Counted, { label: '首页' }) as PageSpec);
+    act(() => {
+      void Navigator.push(pageOf('N', Counted, { label: '新页' }) as PageSpec);
+    });
+    settle();
+    expect(drawn('新页')).toBe(true);
+    act(() => Navigator.pop());
+    settle();
+    expect(drawn('新页')).toBe(false);
+    expect(draws).toEqual(['首页', '新页']);
+  });
+
   it('pop on the only page refuses and leaves the page drawn', () => {
     renderHost();
     let popped: boolean | undefined;
