@@ -31,7 +31,7 @@ function sourceFiles(dir) {
   });
 }
 
-const isTest = (file) => /(\.test\.[jt]sx?|TestKit\.tsx?)$/.test(file);
+const isTest = (file) => /(\.test\.[jt]sx?|\.testkit\.tsx?)$/.test(file);
 
 /**
  * The code with comments blanked and each quoted text replaced by its number in `texts`, so

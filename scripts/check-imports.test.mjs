@@ -35,6 +35,7 @@ test('every planted violation is found, and nothing else', () => {
     'characters/text.ts': 'const words = "import x from \'../shell/s\'";\n',
     'shell/s.ts': "import { b } from '../chat/b';\nexport const s = 1;\n",
     'chat/page/g.test.ts': "import { s } from '../../shell/s';\n",
+    'chat/page/chat.testkit.ts': "import { t } from '../../testing/t';\n",
   });
   assert.deepEqual(findings(src), [
     'account/f.ts:1 account reaches into chat past its models/',

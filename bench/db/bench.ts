@@ -10,8 +10,8 @@ import os from 'os';
 import path from 'path';
 import { performance } from 'perf_hooks';
 
-import { newTextMessage } from '../../src/chat/messageBuilders';
-import { SessionManagerImpl } from '../../src/chat/SessionManager';
+import { newTextMessage } from '../../src/chat/store/messageBuilders';
+import { SessionManagerImpl } from '../../src/chat/store/SessionManager';
 import { ConversationType } from '../../src/chat/content';
 import { betterSqliteDriverFactory } from '../../src/core/db/betterSqliteDriver';
 import { type AppDatabase, openAppDatabase } from '../../src/core/db/AppDatabase';

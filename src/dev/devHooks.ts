@@ -1,7 +1,7 @@
 import { UserStore } from '../account/UserStore';
 import { AiInfo } from '../characters/models/AiInfo';
 import { ConversationType } from '../chat/content';
-import { SessionManager } from '../chat/SessionManager';
+import { SessionManager } from '../chat/store/SessionManager';
 import { Message, type Profile, Session } from '../core/db/records';
 import { MsgEvent } from '../core/events/events';
 import { EventBus } from '../core/events/EventBus';

@@ -1,7 +1,7 @@
 import { AuthService, AuthServiceImpl } from '../account/auth/AuthService';
 import { TicketSeal } from '../account/TicketSeal';
 import { UserStore, UserStoreImpl, type UserStoreLinks } from '../account/UserStore';
-import { SessionManager, SessionManagerImpl } from '../chat/SessionManager';
+import { SessionManager, SessionManagerImpl } from '../chat/store/SessionManager';
 import { DbUtil } from '../core/db/DbUtil';
 import { SecretVaults, type SecretVault } from '../core/platform/secretVault';
 import { createWeChatSdk, type WeChatSdk } from '../core/platform/wechat';

@@ -1,6 +1,6 @@
 import { loginPageSpec } from '../account/login/LoginPage';
 import type { UserStoreLinks } from '../account/UserStore';
-import type { SessionManagerImpl } from '../chat/SessionManager';
+import type { SessionManagerImpl } from '../chat/store/SessionManager';
 import { Navigator } from '../core/navigation/Navigator';
 
 /** What a change of user means to the rest of the app: the chat store and the sign-in page. */

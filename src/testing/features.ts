@@ -1,7 +1,7 @@
 // The features' services for tests: a fresh set per start, built as the shell builds it, with
 // the platform parts a test gives and, unless it asks for the app's, no links between them.
 import type { UserStoreLinks } from '../account/UserStore';
-import { SessionManager } from '../chat/SessionManager';
+import { SessionManager } from '../chat/store/SessionManager';
 import { logError } from '../core/log';
 import {
   createFeatureServices,

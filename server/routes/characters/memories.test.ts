@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import { startTestServer } from '../../testing';
-import { MEMORY_KEYS, callerOf } from './testKit';
+import { MEMORY_KEYS, callerOf } from './characters.testkit';
 
 let t: Awaited<ReturnType<typeof startTestServer>>;
 

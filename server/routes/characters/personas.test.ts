@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import { startTestServer } from '../../testing';
-import { callerOf } from './testKit';
+import { callerOf } from './characters.testkit';
 
 let t: Awaited<ReturnType<typeof startTestServer>>;
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import fs from 'fs';
 
-import { SessionManager } from '../../chat/SessionManager';
+import { SessionManager } from '../../chat/store/SessionManager';
 import { TextMsgContent } from '../../chat/content';
 import { ConversationType, MsgDirection, MsgType } from '../../core/db/enums';
 import { Message } from '../../core/db/records';

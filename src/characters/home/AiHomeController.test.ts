@@ -4,7 +4,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { Share } from 'react-native';
-import { SessionManager } from '../../chat/SessionManager';
+import { SessionManager } from '../../chat/store/SessionManager';
 import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
 import { ConversationType } from '../../core/db/enums';
 import { EventBus } from '../../core/events/EventBus';

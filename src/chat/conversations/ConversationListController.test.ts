@@ -9,7 +9,7 @@ import { RecordingNavigator } from '../../testing/navigator';
 import { recordWebPages } from '../../testing/pages';
 import { signIn } from '../../testing/signIn';
 import { startStandIn, type Fault, type ServerUser, type StandIn } from '../../testing/standIn';
-import { assistantChatId, SessionManager } from '../SessionManager';
+import { assistantChatId, SessionManager } from '../store/SessionManager';
 import { ConversationListController, openDiscoverTab } from './ConversationListController';
 
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: {} }));

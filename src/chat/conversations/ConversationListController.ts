@@ -11,7 +11,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { BasePageController, isList } from '../../core/page/BasePageController';
 import { SingleFlight } from '../../core/SingleFlight';
 import { characterEditPage } from '../routedPages';
-import { assistantChatId, SessionManager } from '../SessionManager';
+import { assistantChatId, SessionManager } from '../store/SessionManager';
 import { getBannerPage, getUnreadCount } from './conversationApi';
 
 /** The row that stands for the built-in assistant while it has unread messages. */

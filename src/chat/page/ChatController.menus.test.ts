@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import type { DialogBuilder } from '../../core/navigation/types';
 import { ConversationType } from '../content';
-import { SessionManager } from '../SessionManager';
+import { SessionManager } from '../store/SessionManager';
 import { AI_NOTICE } from './ChatController';
 import {
   server,
@@ -21,7 +21,7 @@ import {
   storedTexts,
   toast,
   setUpChatPages,
-} from './chatTestKit';
+} from './chat.testkit';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports

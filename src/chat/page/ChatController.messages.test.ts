@@ -2,7 +2,7 @@
 import { AiInfo } from '../../characters/models/AiInfo';
 import { Message } from '../../core/db/records';
 import { ConversationType, MsgType, SystemMsgContent, TextMsgContent } from '../content';
-import { SessionManager } from '../SessionManager';
+import { SessionManager } from '../store/SessionManager';
 import { AI_NOTICE, ChatController } from './ChatController';
 import {
   user,
@@ -13,7 +13,7 @@ import {
   chatArgs,
   shown,
   setUpChatPages,
-} from './chatTestKit';
+} from './chat.testkit';
 
 setUpChatPages();
 

@@ -3,7 +3,7 @@ import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
 import { closeDatabase, switchSqlDriver } from '../../testing/services';
 import { freshSessionManager } from '../../testing/features';
 import { ConversationType } from '../content';
-import { assistantChatId, SessionManager } from '../SessionManager';
+import { assistantChatId, SessionManager } from '../store/SessionManager';
 import { AI_NOTICE } from './ChatController';
 import {
   device,
@@ -21,7 +21,7 @@ import {
   toast,
   restartProcess,
   setUpChatPages,
-} from './chatTestKit';
+} from './chat.testkit';
 
 setUpChatPages();
 

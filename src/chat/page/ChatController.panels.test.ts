@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ChatController } from './ChatController';
-import { openChat, setUpChatPages } from './chatTestKit';
+import { openChat, setUpChatPages } from './chat.testkit';
 import { PanelType } from './PanelType';
 
 setUpChatPages();

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ApiClient } from '../../core/net/ApiClient';
 import { ConversationType, MsgDirection } from '../content';
-import { assistantChatId, SessionManager } from '../SessionManager';
+import { assistantChatId, SessionManager } from '../store/SessionManager';
 import {
   user,
   settle,
@@ -16,7 +16,7 @@ import {
   storedTexts,
   toast,
   setUpChatPages,
-} from './chatTestKit';
+} from './chat.testkit';
 
 setUpChatPages();
 

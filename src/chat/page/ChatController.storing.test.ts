@@ -8,7 +8,7 @@ import { MsgEvent } from '../../core/events/events';
 import { setLogSinkForTests } from '../../core/log';
 import { ApiClient } from '../../core/net/ApiClient';
 import { ConversationType } from '../content';
-import { SessionManager } from '../SessionManager';
+import { SessionManager } from '../store/SessionManager';
 import type { ChatController } from './ChatController';
 import {
   aiInfo,
@@ -23,7 +23,7 @@ import {
   toast,
   until,
   user,
-} from './chatTestKit';
+} from './chat.testkit';
 import { SEND_FAILED } from './MessageSender';
 
 setUpChatPages();

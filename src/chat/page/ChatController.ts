@@ -7,7 +7,7 @@ import type { RouteArgs } from '../../core/navigation/types';
 import { BasePageController, isList } from '../../core/page/BasePageController';
 import { CurrentUser } from '../../core/session/currentUser';
 import { ConversationType } from '../content';
-import { SessionManager, type SessionManagerImpl, type UserHandle } from '../SessionManager';
+import { SessionManager, type SessionManagerImpl, type UserHandle } from '../store/SessionManager';
 import { BottomPanelController, type BottomPanelKind } from './BottomPanelController';
 import { ChatMenuActions, type MenuChat } from './ChatMenuActions';
 import { ChatOpening, type OpeningChat } from './ChatOpening';

@@ -9,7 +9,7 @@ import { showToast } from '../../core/overlay/overlayStore';
 import { SingleFlight } from '../../core/SingleFlight';
 import { clearMessages, setLongMemory } from '../chatApi';
 import { ConversationType, MsgType } from '../content';
-import type { SessionManagerImpl, UserHandle } from '../SessionManager';
+import type { SessionManagerImpl, UserHandle } from '../store/SessionManager';
 import { BubbleAction, bubbleActionOf } from './bubbleActions';
 import type { PopupMenuHandle } from './inputControllers';
 import type { LoadedMessages } from './LoadedMessages';

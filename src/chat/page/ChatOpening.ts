@@ -4,7 +4,7 @@ import type { RouteArgs } from '../../core/navigation/types';
 import { isJsonMap } from '../../core/net/json';
 import { getMessageList } from '../chatApi';
 import { ConversationType } from '../content';
-import type { SessionManagerImpl } from '../SessionManager';
+import type { SessionManagerImpl } from '../store/SessionManager';
 import type { LoadedMessages } from './LoadedMessages';
 
 export const AI_NOTICE = '注意：聊天回复由AI生成，禁止利用功能从事违法活动';

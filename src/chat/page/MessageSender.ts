@@ -4,7 +4,7 @@ import { showToast } from '../../core/overlay/overlayStore';
 import { SingleFlight } from '../../core/SingleFlight';
 import { requestCompletion, sendChatMessage } from '../chatApi';
 import { TextMsgContent } from '../content';
-import type { SessionManagerImpl, UserHandle } from '../SessionManager';
+import type { SessionManagerImpl, UserHandle } from '../store/SessionManager';
 import type { FocusNode, TextInputController } from './inputControllers';
 import type { LoadedMessages } from './LoadedMessages';
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { open, text, message, setUpDatabases } from './databaseTestKit';
+import { open, text, message, setUpDatabases } from './database.testkit';
 import { ConversationType, MsgType } from './enums';
 import { Profile, Session } from './records';
 

@@ -14,7 +14,7 @@ import {
   inspect,
   schemaOf,
   setUpDatabases,
-} from './databaseTestKit';
+} from './database.testkit';
 import { DbUtil } from './DbUtil';
 import { ConversationType } from './enums';
 import { PROFILE_COLUMN_FIELDS, PROFILE_FIELDS } from './profileFields';

@@ -1,6 +1,6 @@
-import type { AppDatabase } from '../core/db/AppDatabase';
-import type { Message } from '../core/db/records';
-import type { ConversationType } from './content';
+import type { AppDatabase } from '../../core/db/AppDatabase';
+import type { Message } from '../../core/db/records';
+import type { ConversationType } from '../content';
 
 const PAGE_SIZE = 20;
 

@@ -1,18 +1,18 @@
-import type { AiInfo } from '../characters/models/AiInfo';
-import type { AppDatabase } from '../core/db/AppDatabase';
-import { Message, Session } from '../core/db/records';
-import { ConversationEvent, MsgEvent } from '../core/events/events';
-import { EventBus } from '../core/events/EventBus';
-import { InstalledService } from '../core/installed';
-import { logInfo } from '../core/log';
-import { generateUniqueId } from '../core/uniqueId';
+import type { AiInfo } from '../../characters/models/AiInfo';
+import type { AppDatabase } from '../../core/db/AppDatabase';
+import { Message, Session } from '../../core/db/records';
+import { ConversationEvent, MsgEvent } from '../../core/events/events';
+import { EventBus } from '../../core/events/EventBus';
+import { InstalledService } from '../../core/installed';
+import { logInfo } from '../../core/log';
+import { generateUniqueId } from '../../core/uniqueId';
 import {
   assistantChatId,
   defaultAssistantInfo,
   isAssistantChat,
   profileForConversation,
 } from './assistant';
-import { ConversationType, registerContentKinds } from './content';
+import { ConversationType, registerContentKinds } from '../content';
 import { newSystemMessage, newTextMessage } from './messageBuilders';
 import { readMessagePage } from './messagePages';
 import { type PreparedRows, writePreparedRows } from './preparedRows';

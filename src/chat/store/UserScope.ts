@@ -1,7 +1,7 @@
-import type { AppDatabase } from '../core/db/AppDatabase';
-import type { Session } from '../core/db/records';
-import { WorkCounter } from '../core/WorkCounter';
-import type { ConversationType } from './content';
+import type { AppDatabase } from '../../core/db/AppDatabase';
+import type { Session } from '../../core/db/records';
+import { WorkCounter } from '../../core/WorkCounter';
+import type { ConversationType } from '../content';
 
 /** The key of a conversation in `UserScope.creating`. */
 export function conversationKey(targetId: string, type: ConversationType): string {

@@ -17,7 +17,7 @@ import {
   SystemMsgContent,
   TextMsgContent,
 } from '../content';
-import { SessionManager } from '../SessionManager';
+import { SessionManager } from '../store/SessionManager';
 import { ChatController } from './ChatController';
 
 export let server: StandIn;

@@ -1,5 +1,5 @@
-import type { AppDatabase } from '../core/db/AppDatabase';
-import type { Message, Profile, Session } from '../core/db/records';
+import type { AppDatabase } from '../../core/db/AppDatabase';
+import type { Message, Profile, Session } from '../../core/db/records';
 
 /** Rows built ahead, written as they stand: messages carry their msgId already. */
 export interface PreparedRows {

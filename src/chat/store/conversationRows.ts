@@ -1,8 +1,8 @@
 // The rows of conversations, each change in one transaction.
-import type { AppDatabase } from '../core/db/AppDatabase';
-import { type Message, type Profile, Session } from '../core/db/records';
+import type { AppDatabase } from '../../core/db/AppDatabase';
+import { type Message, type Profile, Session } from '../../core/db/records';
 import { profileForConversation } from './assistant';
-import type { ConversationType } from './content';
+import type { ConversationType } from '../content';
 import { withLatest } from './sessionList';
 
 // A conversation made by its first stored message, with the profile of the AI it is with.

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { AppConfig } from '../core/AppConfig';
-import { Message, Session } from '../core/db/records';
-import { ConversationEvent, MsgEvent } from '../core/events/events';
-import { ConversationType, MsgDirection, MsgType, TextMsgContent } from './content';
+import { AppConfig } from '../../core/AppConfig';
+import { Message, Session } from '../../core/db/records';
+import { ConversationEvent, MsgEvent } from '../../core/events/events';
+import { ConversationType, MsgDirection, MsgType, TextMsgContent } from '../content';
 import { assistantChatId, SessionManager } from './SessionManager';
 import {
   current,
@@ -14,7 +14,7 @@ import {
   signIn,
   startEachOnFreshDisk,
   userMessage,
-} from './sessionStoreTestKit';
+} from './sessionStore.testkit';
 
 startEachOnFreshDisk();
 

@@ -1,11 +1,11 @@
-import { Message } from '../core/db/records';
+import { Message } from '../../core/db/records';
 import {
   type ConversationType,
   MsgDirection,
   MsgType,
   SystemMsgContent,
   TextMsgContent,
-} from './content';
+} from '../content';
 
 // `myUid` is the signed-in user's: a message they send is outgoing, any other incoming.
 function newMessage(

@@ -5,17 +5,17 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { AiInfo } from '../characters/models/AiInfo';
-import { betterSqliteDriverFactory } from '../core/db/betterSqliteDriver';
-import { Message } from '../core/db/records';
-import type { SqlDriverFactory, SqlExecutor } from '../core/db/SqlDriver';
-import { ConversationEvent, MsgEvent } from '../core/events/events';
-import { EventBus } from '../core/events/EventBus';
-import { CurrentUser } from '../core/session/currentUser';
-import { ConversationType } from './content';
+import { AiInfo } from '../../characters/models/AiInfo';
+import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
+import { Message } from '../../core/db/records';
+import type { SqlDriverFactory, SqlExecutor } from '../../core/db/SqlDriver';
+import { ConversationEvent, MsgEvent } from '../../core/events/events';
+import { EventBus } from '../../core/events/EventBus';
+import { CurrentUser } from '../../core/session/currentUser';
+import { ConversationType } from '../content';
 import { SessionManager } from './SessionManager';
-import { closeDatabase, freshEventBus, switchSqlDriver } from '../testing/services';
-import { freshSessionManager } from '../testing/features';
+import { closeDatabase, freshEventBus, switchSqlDriver } from '../../testing/services';
+import { freshSessionManager } from '../../testing/features';
 
 /** The files opened, in order, since the test began. */
 export const opens: string[] = [];

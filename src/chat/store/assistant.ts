@@ -1,6 +1,6 @@
-import { AiInfo } from '../characters/models/AiInfo';
-import { AppConfig } from '../core/AppConfig';
-import { Profile } from '../core/db/Profile';
+import { AiInfo } from '../../characters/models/AiInfo';
+import { AppConfig } from '../../core/AppConfig';
+import { Profile } from '../../core/db/Profile';
 
 /** The chat id of the built-in assistant conversation. */
 export const assistantChatId = '1000000';

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { FIND_CONVERSATION_LIST } from '../core/db/daos';
-import { MessageContentConverter } from '../core/db/MessageContentConverter';
-import { ConversationEvent, MsgEvent } from '../core/events/events';
-import { setLogSinkForTests } from '../core/log';
-import { ConversationType, MsgType, TextMsgContent } from './content';
+import { FIND_CONVERSATION_LIST } from '../../core/db/daos';
+import { MessageContentConverter } from '../../core/db/MessageContentConverter';
+import { ConversationEvent, MsgEvent } from '../../core/events/events';
+import { setLogSinkForTests } from '../../core/log';
+import { ConversationType, MsgType, TextMsgContent } from '../content';
 import { SessionManager } from './SessionManager';
 import {
   current,
@@ -16,8 +16,8 @@ import {
   statements,
   startEachOnFreshDisk,
   userMessage,
-} from './sessionStoreTestKit';
-import { switchSqlDriver } from '../testing/services';
+} from './sessionStore.testkit';
+import { switchSqlDriver } from '../../testing/services';
 
 startEachOnFreshDisk();
 

@@ -4,16 +4,16 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { AiInfo } from '../characters/models/AiInfo';
-import { BetterSqliteEngine } from '../core/db/betterSqliteDriver';
-import { CachingDriver, type SqlEngine } from '../core/db/CachingDriver';
-import type { Message } from '../core/db/records';
-import type { SqlDriverFactory } from '../core/db/SqlDriver';
-import { ConversationType } from './content';
+import { AiInfo } from '../../characters/models/AiInfo';
+import { BetterSqliteEngine } from '../../core/db/betterSqliteDriver';
+import { CachingDriver, type SqlEngine } from '../../core/db/CachingDriver';
+import type { Message } from '../../core/db/records';
+import type { SqlDriverFactory } from '../../core/db/SqlDriver';
+import { ConversationType } from '../content';
 import { SessionManager } from './SessionManager';
-import { CurrentUser } from '../core/session/currentUser';
-import { closeDatabase, freshEventBus, switchSqlDriver } from '../testing/services';
-import { freshSessionManager } from '../testing/features';
+import { CurrentUser } from '../../core/session/currentUser';
+import { closeDatabase, freshEventBus, switchSqlDriver } from '../../testing/services';
+import { freshSessionManager } from '../../testing/features';
 
 // A reload at a chosen step: the page goes away between two statements (or just before the
 // commit), so the connection is gone with whatever it had not committed.

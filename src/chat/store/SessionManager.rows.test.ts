@@ -3,17 +3,17 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { AiInfo } from '../characters/models/AiInfo';
-import { betterSqliteDriverFactory } from '../core/db/betterSqliteDriver';
-import { Session } from '../core/db/records';
-import type { SqlDriverFactory } from '../core/db/SqlDriver';
-import { ConversationEvent, MsgEvent } from '../core/events/events';
-import { EventBus } from '../core/events/EventBus';
-import { ConversationType } from './content';
+import { AiInfo } from '../../characters/models/AiInfo';
+import { betterSqliteDriverFactory } from '../../core/db/betterSqliteDriver';
+import { Session } from '../../core/db/records';
+import type { SqlDriverFactory } from '../../core/db/SqlDriver';
+import { ConversationEvent, MsgEvent } from '../../core/events/events';
+import { EventBus } from '../../core/events/EventBus';
+import { ConversationType } from '../content';
 import { SessionManager } from './SessionManager';
-import { CurrentUser } from '../core/session/currentUser';
-import { closeDatabase, freshEventBus, switchSqlDriver } from '../testing/services';
-import { freshSessionManager } from '../testing/features';
+import { CurrentUser } from '../../core/session/currentUser';
+import { closeDatabase, freshEventBus, switchSqlDriver } from '../../testing/services';
+import { freshSessionManager } from '../../testing/features';
 
 let folder: string;
 let events: string[];

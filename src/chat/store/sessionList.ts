@@ -1,4 +1,4 @@
-import type { Message, Session } from '../core/db/records';
+import type { Message, Session } from '../../core/db/records';
 
 /**
  * Makes `latest` the conversation's latest message. With none the conversation keeps its
