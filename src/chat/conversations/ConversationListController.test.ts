@@ -7,8 +7,9 @@ import { CommonEvent } from '../../core/events/events';
 import { teardown, TestDevice } from '../../testing/app';
 import { RecordingNavigator } from '../../testing/navigator';
 import { recordWebPages } from '../../testing/pages';
-import { signIn } from '../../testing/signIn';
+import { signIn, type SignedIn } from '../../testing/signIn';
 import { startStandIn, type Fault, type ServerUser, type StandIn } from '../../testing/standIn';
+import { until } from '../../testing/wait';
 import { assistantChatId, SessionManager } from '../store/SessionManager';
 import { ConversationListController, openDiscoverTab } from './ConversationListController';
 
@@ -18,8 +19,10 @@ let standIn: StandIn;
 let user: ServerUser;
 let device: TestDevice;
 let nav: RecordingNavigator;
+let session: SignedIn;
 
-const settle = () => new Promise((r) => setTimeout(r, 60));
+// Every request sent so far answered, and what its reply and the events started has run.
+const settle = () => session.idle();
 
 const faults = (...list: Fault[]) => standIn.queueFaults(...list);
 
@@ -28,10 +31,6 @@ async function store(chatId: string, text: string, time: number): Promise<void> 
   m.targetProfile = AiInfo.fromJson({ chatId, username: `AI ${chatId}` }).toProfile();
   m.time = time;
   await SessionManager.instance.insertMessage(m);
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 }
 
 const hasAssistant = (c: ConversationListController) =>
@@ -56,7 +55,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await device.fresh();
-  ({ user } = await signIn(standIn, { timeoutMs: 1500 }));
+  session = await signIn(standIn, { timeoutMs: 1500 });
+  ({ user } = session);
   await SessionManager.instance.openForCurrentUser();
   nav = new RecordingNavigator().install();
   await standIn.clearFaults();
@@ -112,7 +112,10 @@ test.each([
   );
   const c = new ConversationListController();
   c.onInit();
-  await new Promise((r) => setTimeout(r, 1800));
+  // Both requests out and answered (a time-out too), and what their replies started has run.
+  const asked = (path: string) => session.sent.some((s) => s.path.includes(path));
+  await until(() => asked('murmel/message/getUnreadCount') && asked('murmel/ai/list'));
+  await settle();
   expect(c.conversations).toEqual([]);
   expect(c.banners).toEqual([]);
 });
