@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { fontSemibold } from '../../core/AppColors';
-import type { PageSpec } from '../../core/navigation/types';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled, screenWidth } from '../../core/ScreenAdapter';
 import { AssetImage } from '../../core/views/assetImage';
@@ -94,11 +93,6 @@ export function ConversationListPage() {
     </GestureHandlerRootView>
   );
 }
-
-export const conversationListPage: PageSpec = {
-  name: '/chat_list',
-  component: ConversationListPage,
-};
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
