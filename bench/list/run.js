@@ -9,7 +9,7 @@
 
 const { chromium } = require('@playwright/test');
 const { startDevServer } = require('../../scripts/dev-web.js');
-const { chromiumPath, signedInPage } = require('../chat/run');
+const { chromiumPath, signedInPage } = require('../chat/browser');
 
 // BENCH_QUICK=1: two sizes, two reloads each. BENCH_SIZES, BENCH_ROUNDS: what to measure.
 const QUICK = process.env.BENCH_QUICK === '1';
