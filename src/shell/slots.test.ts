@@ -47,33 +47,40 @@ test('a fresh set has every slot of the table empty, each saying so when read', 
   await expectNothingWired();
 });
 
-test("the start fills the first page's slots; the rest of the app fills its own on arrival", async () => {
-  wireStart();
-  expect(MainPageLink.get()).toBe(shellConfig.routes['/main']);
-  // Before the rest arrives, the web page is one whose code comes with it.
-  const early = AccountHooks.current.webPage('https://a.cn/', '标题');
-  expect(early).toMatchObject({
-    name: 'WebViewPage',
-    props: { url: 'https://a.cn/', title: '标题' },
-  });
-  expect(early?.component).not.toBe(WebViewPage);
-  expect(LaterCode.loaded).toBeNull();
+// The rest of the app is required inside the test; on a cold cache Jest compiles all of it then.
+const COMPILES_THE_APP_MS = 60_000;
 
-  // Both late modules come from the one fetch of the rest of the app.
-  const [side, services] = await Promise.all([LoginSide.load(), AppServices.load()]);
-  const later = LaterCode.loaded;
-  expect(later).not.toBeNull();
-  expect(side).toBe(later?.loginSide);
-  expect(services).toBe(later?.appServices);
-  // Its arrival wired the account side and the pages features open of each other.
-  const page = AccountHooks.current.webPage('https://b.cn/', '');
-  expect(page).toMatchObject({ name: 'WebViewPage', props: { url: 'https://b.cn/', title: '' } });
-  expect(page?.component).toBe(WebViewPage);
-  expect(RouteTable.get('PersonaListPage')).toBeDefined();
-  expect(logged).toEqual([]);
+test(
+  "the start fills the first page's slots; the rest of the app fills its own on arrival",
+  async () => {
+    wireStart();
+    expect(MainPageLink.get()).toBe(shellConfig.routes['/main']);
+    // Before the rest arrives, the web page is one whose code comes with it.
+    const early = AccountHooks.current.webPage('https://a.cn/', '标题');
+    expect(early).toMatchObject({
+      name: 'WebViewPage',
+      props: { url: 'https://a.cn/', title: '标题' },
+    });
+    expect(early?.component).not.toBe(WebViewPage);
+    expect(LaterCode.loaded).toBeNull();
 
-  // A fresh set, as in a new process, forgets all of it.
-  freshSets();
-  logged.length = 0;
-  await expectNothingWired();
-});
+    // Both late modules come from the one fetch of the rest of the app.
+    const [side, services] = await Promise.all([LoginSide.load(), AppServices.load()]);
+    const later = LaterCode.loaded;
+    expect(later).not.toBeNull();
+    expect(side).toBe(later?.loginSide);
+    expect(services).toBe(later?.appServices);
+    // Its arrival wired the account side and the pages features open of each other.
+    const page = AccountHooks.current.webPage('https://b.cn/', '');
+    expect(page).toMatchObject({ name: 'WebViewPage', props: { url: 'https://b.cn/', title: '' } });
+    expect(page?.component).toBe(WebViewPage);
+    expect(RouteTable.get('PersonaListPage')).toBeDefined();
+    expect(logged).toEqual([]);
+
+    // A fresh set, as in a new process, forgets all of it.
+    freshSets();
+    logged.length = 0;
+    await expectNothingWired();
+  },
+  COMPILES_THE_APP_MS,
+);
