@@ -1,5 +1,6 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withDeadModulesEmptied } = require('./scripts/deadInRelease.cjs');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite ships its web worker as wasm.
@@ -23,4 +24,9 @@ if (process.env.NIVOLA_DEV_HOOKS === '1') {
     return (resolve ?? context.resolveRequest)(context, moduleName, platform);
   };
 }
+// A release drops the modules it imports but never runs (scripts/deadInRelease.cjs).
+const resolveNext = config.resolver.resolveRequest;
+config.resolver.resolveRequest = withDeadModulesEmptied((context, moduleName, platform) =>
+  (resolveNext ?? context.resolveRequest)(context, moduleName, platform),
+);
 module.exports = config;

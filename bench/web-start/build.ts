@@ -26,6 +26,7 @@ export function appInputs(root: string): string[] {
     'index.ts',
     'app.json',
     'metro.config.js',
+    'scripts/deadInRelease.cjs',
     'babel.config.js',
     'package-lock.json',
   ].map((p) => path.resolve(root, p));
