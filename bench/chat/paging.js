@@ -100,14 +100,21 @@ function takeFrames(page) {
 
 /**
  * A new user's chat of `size` messages, opened `opens` times and then paged back to its start
- * with Chromium's CPU slowed `rate` times (1: as it is).
+ * with Chromium's CPU slowed `rate` times (1: as it is). `pageAt` 'settled' starts paging once
+ * the chat has come in and the page under it is hidden; 'open' as soon as its first rows show,
+ * as a user who opens a chat and at once scrolls up, so its frames hold the coming in too.
  */
-async function measure(browser, url, size, { opens, rate = 1, maxPages = Infinity, progress }) {
+async function measure(
+  browser,
+  url,
+  size,
+  { opens, rate = 1, maxPages = Infinity, pageAt = 'settled', progress },
+) {
   const { context, page, ai } = await signedInPage(browser, url);
   const seedStart = Date.now();
   await page.evaluate(({ info, n }) => window.__nivolaDev.seedChat(info, n), { info: ai, n: size });
   const seedMs = Date.now() - seedStart;
-  const label = rate === 1 ? `${size}` : `${size} at ${rate}x CPU`;
+  const label = `${size}${rate === 1 ? '' : ` at ${rate}x CPU`}, paging ${pageAt}`;
   progress(`${label}: seeded in ${seedMs} ms`);
 
   // One session for the whole measure: the slowdown lasts as long as it does.
@@ -122,7 +129,7 @@ async function measure(browser, url, size, { opens, rate = 1, maxPages = Infinit
   }
 
   await openOnce(page, ai, firstRows);
-  await openSettled(page);
+  if (pageAt === 'settled') await openSettled(page);
   await page.evaluate(() => {
     window.__benchLongTasks = [];
     new PerformanceObserver((list) => {
@@ -174,6 +181,7 @@ async function measure(browser, url, size, { opens, rate = 1, maxPages = Infinit
   return {
     size,
     rate,
+    pageAt,
     seedMs,
     openMedian: median(openTimes),
     pages: reads,
