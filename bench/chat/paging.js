@@ -70,19 +70,24 @@ async function pageBack(page) {
 }
 
 // Every frame from here on, also those between two pages (rows drawn late, groups let go):
-// the gap between one animation frame and the next is what a user sees stall.
+// the gap between one animation frame and the next is what a user sees stall. `firstSecond`
+// is the longest in the first second: right after opening, the chat coming in and the page
+// under it being hidden.
 function watchFrames(page) {
   return page.evaluate(() => {
-    const seen = { worst: 0, frames: 0, over25: 0, over33: 0, on: true };
+    const seen = { worst: 0, firstSecond: 0, frames: 0, over25: 0, over33: 0, on: true };
     window.__benchFrames = seen;
+    let first = null;
     let last = null;
     const tick = () => {
       const now = performance.now();
       // From the first frame on: the time before it is the bench's own.
       const gap = last === null ? 0 : now - last;
+      if (first === null) first = now;
       last = now;
       seen.frames++;
       seen.worst = Math.max(seen.worst, gap);
+      if (now - first <= 1000) seen.firstSecond = Math.max(seen.firstSecond, gap);
       if (gap > 25) seen.over25++;
       if (gap > 33) seen.over33++;
       if (seen.on) requestAnimationFrame(tick);
@@ -191,6 +196,7 @@ async function measure(
     layoutMedian: median(layouts),
     queryMedian: median(queryTimes),
     worstFrame: frames.worst,
+    firstSecondFrame: frames.firstSecond,
     frames: frames.frames,
     framesOver25: frames.over25,
     framesOver33: frames.over33,

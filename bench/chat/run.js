@@ -83,7 +83,8 @@ function printBudgets(runs) {
     const over = results.filter((r) => r.worstFrame > budget).length;
     console.log(
       `longest frame paging back ${results[0].size} messages ${name}: ${list(results.map((r) => r.worstFrame))} ms ` +
-        `(worst ${f(worst)}; aim <= ${budget} in every run, ${over} of ${results.length} over)`,
+        `(worst ${f(worst)}; aim <= ${budget} in every run, ${over} of ${results.length} over; ` +
+        `in the first second ${list(results.map((r) => r.firstSecondFrame))} ms)`,
     );
   };
   runs[0].forEach(({ pageAt }, m) => {
