@@ -70,19 +70,24 @@ async function pageBack(page) {
 }
 
 // Every frame from here on, also those between two pages (rows drawn late, groups let go):
-// the gap between one animation frame and the next is what a user sees stall.
+// the gap between one animation frame and the next is what a user sees stall. `firstSecond`
+// is the longest in the first second: right after opening, the chat coming in and the page
+// under it being hidden.
 function watchFrames(page) {
   return page.evaluate(() => {
-    const seen = { worst: 0, frames: 0, over25: 0, over33: 0, on: true };
+    const seen = { worst: 0, firstSecond: 0, frames: 0, over25: 0, over33: 0, on: true };
     window.__benchFrames = seen;
+    let first = null;
     let last = null;
     const tick = () => {
       const now = performance.now();
       // From the first frame on: the time before it is the bench's own.
       const gap = last === null ? 0 : now - last;
+      if (first === null) first = now;
       last = now;
       seen.frames++;
       seen.worst = Math.max(seen.worst, gap);
+      if (now - first <= 1000) seen.firstSecond = Math.max(seen.firstSecond, gap);
       if (gap > 25) seen.over25++;
       if (gap > 33) seen.over33++;
       if (seen.on) requestAnimationFrame(tick);
@@ -100,14 +105,21 @@ function takeFrames(page) {
 
 /**
  * A new user's chat of `size` messages, opened `opens` times and then paged back to its start
- * with Chromium's CPU slowed `rate` times (1: as it is).
+ * with Chromium's CPU slowed `rate` times (1: as it is). `pageAt` 'settled' starts paging once
+ * the chat has come in and the page under it is hidden; 'open' as soon as its first rows show,
+ * as a user who opens a chat and at once scrolls up, so its frames hold the coming in too.
  */
-async function measure(browser, url, size, { opens, rate = 1, maxPages = Infinity, progress }) {
+async function measure(
+  browser,
+  url,
+  size,
+  { opens, rate = 1, maxPages = Infinity, pageAt = 'settled', progress },
+) {
   const { context, page, ai } = await signedInPage(browser, url);
   const seedStart = Date.now();
   await page.evaluate(({ info, n }) => window.__nivolaDev.seedChat(info, n), { info: ai, n: size });
   const seedMs = Date.now() - seedStart;
-  const label = rate === 1 ? `${size}` : `${size} at ${rate}x CPU`;
+  const label = `${size}${rate === 1 ? '' : ` at ${rate}x CPU`}, paging ${pageAt}`;
   progress(`${label}: seeded in ${seedMs} ms`);
 
   // One session for the whole measure: the slowdown lasts as long as it does.
@@ -122,7 +134,7 @@ async function measure(browser, url, size, { opens, rate = 1, maxPages = Infinit
   }
 
   await openOnce(page, ai, firstRows);
-  await openSettled(page);
+  if (pageAt === 'settled') await openSettled(page);
   await page.evaluate(() => {
     window.__benchLongTasks = [];
     new PerformanceObserver((list) => {
@@ -174,6 +186,7 @@ async function measure(browser, url, size, { opens, rate = 1, maxPages = Infinit
   return {
     size,
     rate,
+    pageAt,
     seedMs,
     openMedian: median(openTimes),
     pages: reads,
@@ -183,6 +196,7 @@ async function measure(browser, url, size, { opens, rate = 1, maxPages = Infinit
     layoutMedian: median(layouts),
     queryMedian: median(queryTimes),
     worstFrame: frames.worst,
+    firstSecondFrame: frames.firstSecond,
     frames: frames.frames,
     framesOver25: frames.over25,
     framesOver33: frames.over33,

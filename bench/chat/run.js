@@ -14,12 +14,18 @@ const { FRAME_MS, measure } = require('./paging');
 const { measureStore, printStore } = require('./store');
 
 // BENCH_QUICK=1: a few seconds of each part, figures printed, nothing asserted. BENCH_PAGES: at
-// most that many older pages. BENCH_RUNS: how many times the chats are measured.
+// most that many older pages. BENCH_RUNS: how many times the chats are measured. BENCH_PAGE_AT:
+// when paging starts, 'settled' (once the chat has come in), 'open' (as soon as its first rows
+// show, the long chat only) or 'both'.
 const QUICK = process.env.BENCH_QUICK === '1';
 const SIZES = (process.env.BENCH_SIZES || (QUICK ? '20,300' : '20,5000')).split(',').map(Number);
 const OPENS = Number(process.env.BENCH_OPENS || (QUICK ? 2 : 5));
 const MAX_PAGES = Number(process.env.BENCH_PAGES || (QUICK ? 5 : Infinity));
 const RUNS = Number(process.env.BENCH_RUNS || (QUICK ? 1 : 3));
+const PAGE_AT = process.env.BENCH_PAGE_AT || 'both';
+if (!['open', 'settled', 'both'].includes(PAGE_AT)) {
+  throw new Error(`BENCH_PAGE_AT is open, settled or both, not ${PAGE_AT}`);
+}
 const STORE = QUICK ? { sends: 5, opens: 3 } : { sends: 21, opens: 9 };
 // DevTools' CPU slowdown for the second paging pass, a slower phone or a busy machine.
 const SLOWDOWN = 2;
@@ -29,20 +35,29 @@ const progress = (line) => process.stderr.write(`${line}\n`);
 
 const f = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
 
+// A run: for each way of starting, the chats as they are and the long one slowed down.
+const resultsOf = (run) => run.flatMap(({ plain, slowed }) => [...plain, slowed]);
+
+const START = {
+  open: 'right after opening',
+  settled: 'once open',
+};
+
 function printRuns(runs) {
   console.log(
     `chat benchmark, web build in Chromium, ${RUNS} runs, ${OPENS} opens per chat (times in ms)`,
   );
   console.log(
-    'run  messages  CPU  seed     open(median)  older pages  page(median)  page(worst)  script/page  layout/page  query(median)  longest frame  frames>25/>33  longest task  heap MB',
+    'run  messages  CPU  paging   seed     open(median)  older pages  page(median)  page(worst)  script/page  layout/page  query(median)  longest frame  frames>25/>33  longest task  heap MB',
   );
-  runs.forEach(({ plain, slowed }, i) => {
-    for (const r of [...plain, slowed]) {
+  runs.forEach((run, i) => {
+    for (const r of resultsOf(run)) {
       console.log(
         [
           String(i + 1).padEnd(4),
           String(r.size).padEnd(9),
           `${r.rate}x`.padEnd(4),
+          r.pageAt.padEnd(8),
           f(r.seedMs, 0).padEnd(8),
           f(r.openMedian).padEnd(13),
           String(r.pages).padEnd(12),
@@ -62,23 +77,29 @@ function printRuns(runs) {
 }
 
 function printBudgets(runs) {
-  const [small, big] = [0, SIZES.length - 1].map((i) => runs.map((run) => run.plain[i]));
   const list = (xs) => xs.map((x) => f(x)).join(', ');
   const frameLine = (name, results, budget) => {
     const worst = Math.max(...results.map((r) => r.worstFrame));
     const over = results.filter((r) => r.worstFrame > budget).length;
     console.log(
-      `longest frame paging back ${results[0].size} messages, ${name}: ${list(results.map((r) => r.worstFrame))} ms ` +
-        `(worst ${f(worst)}; aim <= ${budget} in every run, ${over} of ${results.length} over)`,
+      `longest frame paging back ${results[0].size} messages ${name}: ${list(results.map((r) => r.worstFrame))} ms ` +
+        `(worst ${f(worst)}; aim <= ${budget} in every run, ${over} of ${results.length} over; ` +
+        `in the first second ${list(results.map((r) => r.firstSecondFrame))} ms)`,
     );
   };
-  frameLine('CPU as it is', big, BUDGET.plain);
-  frameLine(
-    `CPU slowed ${SLOWDOWN}x`,
-    runs.map((run) => run.slowed),
-    BUDGET.slowed,
-  );
-  if (SIZES.length < 2) return;
+  runs[0].forEach(({ pageAt }, m) => {
+    const big = runs.map((run) => run[m].plain[run[m].plain.length - 1]);
+    frameLine(`${START[pageAt]}, CPU as it is`, big, BUDGET.plain);
+    frameLine(
+      `${START[pageAt]}, CPU slowed ${SLOWDOWN}x`,
+      runs.map((run) => run[m].slowed),
+      BUDGET.slowed,
+    );
+  });
+  // The opening and the heap, from the pass that measured both sizes.
+  const full = runs[0].findIndex(({ plain }) => plain.length === SIZES.length);
+  if (SIZES.length < 2 || full < 0) return;
+  const [small, big] = [0, SIZES.length - 1].map((i) => runs.map((run) => run[full].plain[i]));
   const opens = big.map((r, i) => r.openMedian / small[i].openMedian);
   const heaps = big.map((r, i) => r.heap / small[i].heap);
   console.log(
@@ -96,16 +117,28 @@ async function main() {
     const store = await measureStore(browser, server.url, signedInPage, STORE);
     progress('store: measured');
     const options = { opens: OPENS, maxPages: MAX_PAGES, progress };
+    const starts = PAGE_AT === 'both' ? ['open', 'settled'] : [PAGE_AT];
+    const longest = SIZES[SIZES.length - 1];
     const runs = [];
     for (let run = 0; run < RUNS; run++) {
-      const plain = [];
-      for (const size of SIZES) plain.push(await measure(browser, server.url, size, options));
-      const slowed = await measure(browser, server.url, SIZES[SIZES.length - 1], {
-        ...options,
-        opens: 0,
-        rate: SLOWDOWN,
-      });
-      runs.push({ plain, slowed });
+      const passes = [];
+      for (const [i, pageAt] of starts.entries()) {
+        // The opening is timed in the last pass, which measures every size.
+        const sizes = i === starts.length - 1 ? SIZES : [longest];
+        const plain = [];
+        for (const size of sizes) {
+          const opens = i === starts.length - 1 ? OPENS : 0;
+          plain.push(await measure(browser, server.url, size, { ...options, opens, pageAt }));
+        }
+        const slowed = await measure(browser, server.url, longest, {
+          ...options,
+          opens: 0,
+          rate: SLOWDOWN,
+          pageAt,
+        });
+        passes.push({ pageAt, plain, slowed });
+      }
+      runs.push(passes);
       progress(`run ${run + 1} of ${RUNS}: measured`);
     }
     printRuns(runs);

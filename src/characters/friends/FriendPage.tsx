@@ -14,6 +14,7 @@ import { AppColors } from '../../core/AppColors';
 import { PageWrapper } from '../../core/page/PageWrapper';
 import { scaled } from '../../core/ScreenAdapter';
 import { AssetImage } from '../../core/views/assetImage';
+import { shownLayout } from '../../core/views/shownLayout';
 import { useMousePaging } from '../../core/views/useMousePaging';
 import { FriendListTab } from './FriendListTab';
 import { FriendPageController } from './FriendPageController';
@@ -67,7 +68,9 @@ function TabViews({ tabs }: { tabs: TabController }) {
   );
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const { width: next, height } = event.nativeEvent.layout;
+    const layout = shownLayout(event);
+    if (layout === null) return;
+    const { width: next, height } = layout;
     if (next === size.width && height === size.height) return;
     setSize({ width: next, height });
   };

@@ -7,6 +7,7 @@ import { AppColors, argb, fontMedium } from '../../core/AppColors';
 import { scaled } from '../../core/ScreenAdapter';
 import { AvatarImage } from '../../core/views/AvatarImage';
 import { DragPressGuard } from '../../core/views/DragPressGuard';
+import { shownLayout } from '../../core/views/shownLayout';
 import type { Persona } from '../models/Persona';
 
 const SWITCH_ON = argb(0xfffee500);
@@ -37,7 +38,10 @@ export function PersonaRow({ persona, onSwitch, onTap, onDelete }: PersonaRowPro
   return (
     <View
       testID={`persona-row-${persona.characterId}`}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        const layout = shownLayout(e);
+        if (layout !== null) setWidth(layout.width);
+      }}
       style={[styles.holder, { borderRadius: radius }]}
     >
       <ReanimatedSwipeable

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { BannerInfo } from '../../characters/models/BannerInfo';
 import { scaled } from '../../core/ScreenAdapter';
+import { shownLayout } from '../../core/views/shownLayout';
 
 const TURN_MS = 3000;
 
@@ -11,7 +12,10 @@ export function bannerAreaHeight(): number {
   return scaled(40) + 2 * scaled(7);
 }
 
-/** One banner at a time; two or more turn by themselves and loop, except while touched. */
+/**
+ * One banner at a time; two or more turn by themselves and loop, except while touched or out
+ * of sight.
+ */
 export function BannerCarousel({
   banners,
   onOpen,
@@ -23,6 +27,9 @@ export function BannerCarousel({
   const scroll = useRef<ScrollView>(null);
   const index = useRef(0);
   const touching = useRef(false);
+  // Out of sight, under another page or on a tab not shown, the strip keeps its banner and
+  // size, and does not turn.
+  const hidden = useRef(false);
   const loops = banners.length >= 2;
   // A copy of the first banner after the last lets the turn go on forward.
   const slides = loops ? [...banners, banners[0]] : banners;
@@ -30,7 +37,7 @@ export function BannerCarousel({
   useEffect(() => {
     if (!loops || width <= 0) return undefined;
     const timer = setInterval(() => {
-      if (touching.current) return;
+      if (touching.current || hidden.current) return;
       index.current += 1;
       scroll.current?.scrollTo({ x: index.current * width, animated: true });
       if (index.current === banners.length) {
@@ -42,7 +49,11 @@ export function BannerCarousel({
     return () => clearInterval(timer);
   }, [loops, width, banners.length]);
 
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const layout = shownLayout(e);
+    hidden.current = layout === null;
+    if (layout !== null) setWidth(layout.width);
+  };
 
   return (
     <View style={styles.strip} onLayout={onLayout} testID="banner-area">

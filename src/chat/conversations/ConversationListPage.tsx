@@ -7,6 +7,7 @@ import { scaled, screenWidth } from '../../core/ScreenAdapter';
 import { AssetImage } from '../../core/views/assetImage';
 import { CommonAppBar } from '../../core/views/CommonAppBar';
 import { PillButton } from '../../core/views/PillButton';
+import { shownLayout } from '../../core/views/shownLayout';
 import { BannerCarousel, bannerAreaHeight } from './BannerCarousel';
 import { ConversationListController, openDiscoverTab } from './ConversationListController';
 import { ConversationList } from './ConversationList';
@@ -51,7 +52,10 @@ function ListBody({ c }: { c: ConversationListController }) {
     <View
       style={styles.page}
       testID="chat-list-page"
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        const layout = shownLayout(e);
+        if (layout !== null) setWidth(layout.width);
+      }}
     >
       <CommonAppBar
         backgroundColor="#FFFFFF"
