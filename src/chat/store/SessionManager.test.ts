@@ -212,7 +212,7 @@ describe('deleting and editing', () => {
   });
 });
 
-describe('deleting the latest message', () => {
+describe('deleting or editing the latest message', () => {
   const lines = () =>
     SessionManager.instance.sessions.map((s) => [
       s.targetId,
@@ -260,6 +260,32 @@ describe('deleting the latest message', () => {
     await restart();
     await signIn('u1');
     expect(lines()).toEqual(emptied);
+  });
+
+  it('puts an edit of the latest message in the list at once, as a restart reads it', async () => {
+    let manager = await signIn('u1');
+    await manager.insertMessage(userMessage('ai-1', 'one', 1000));
+    await manager.insertMessage(userMessage('ai-1', 'two', 2000));
+    await delivered();
+    events.length = 0;
+    // As the chat page has them: read back from the rows, not the list's own objects.
+    const [two, one] = await manager.loadMessagePage('ai-1', ConversationType.c2c);
+    const edit = async (message: Message, text: string) => {
+      (message.content as TextMsgContent).text = text;
+      await manager.saveEditedMessage(message);
+      await delivered();
+    };
+
+    await edit(one, 'one, edited');
+    expect(events).toEqual([]);
+    expect(lines()).toEqual([['ai-1', 2000, 'two']]);
+
+    await edit(two, 'two, edited');
+    expect(events).toEqual([[ConversationEvent.updateConversation, manager.sessions]]);
+    expect(lines()).toEqual([['ai-1', 2000, 'two, edited']]);
+    await restart();
+    manager = await signIn('u1');
+    expect(lines()).toEqual([['ai-1', 2000, 'two, edited']]);
   });
 });
 

@@ -25,7 +25,7 @@ import {
   writeConversation,
   writeMessages,
 } from './conversationRows';
-import { putInList, withLatest } from './sessionList';
+import { latestOfWhich, putInList, withLatest } from './sessionList';
 import { conversationKey, type UserHandle, UserScope } from './UserScope';
 
 export { assistantChatId, type PreparedRows, type UserHandle };
@@ -322,12 +322,16 @@ export class SessionManagerImpl {
     });
   }
 
-  /** Rewrites the row of an edited message; a message never stored changes nothing. */
+  /** Rewrites an edited message's row, and the list's line when it is its conversation's latest. */
   async saveEditedMessage(message: Message): Promise<void> {
     const scope = this.scope;
     await scope.withDatabase(async (db) => {
       if (message.id === null || db === null) return;
       await db.messageDao.updateMessage(message);
+      const session = this.isCurrent(scope) ? latestOfWhich(this.sessions, message) : null;
+      if (session === null) return;
+      session.latestMessage = message;
+      EventBus.emit(ConversationEvent.updateConversation, this.sessions);
     });
   }
 

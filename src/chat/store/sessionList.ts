@@ -19,3 +19,13 @@ export function putInList(sessions: Session[], session: Session): void {
   if (index >= 0) sessions.splice(index, 1);
   sessions.push(session);
 }
+
+/** The conversation in the list whose latest message is this one, if any. */
+export function latestOfWhich(sessions: Session[], message: Message): Session | null {
+  const { msgId, targetId, conversationType: type } = message;
+  if (msgId === null) return null;
+  const found = sessions.find(
+    (s) => s.targetId === targetId && s.type === type && s.latestMsgId === msgId,
+  );
+  return found ?? null;
+}
