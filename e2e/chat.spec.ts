@@ -118,6 +118,19 @@ test('a first chat: the opening messages, a reply, copy, edit and delete, kept a
   await expect(chat.getByText(AI_NOTICE)).toHaveCount(1);
   await expect(chat.getByText(/你说的是/)).toHaveCount(0);
   await page.screenshot({ path: `${shots}/chat-reopened.png` });
+
+  // With the reply gone, the edited message is the conversation's latest: a second edit is the
+  // list's line as soon as the user is back there.
+  await longPress(page, '你好呀');
+  await page.getByRole('menuitem', { name: '修改' }).click();
+  await expect(input).toHaveValue('你好呀');
+  await page.keyboard.type('！');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(bubble(page, '你好呀！')).toBeVisible();
+  await chat.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('chat-list-page').getByLabel(ai.username)).toContainText(
+    '你好呀！',
+  );
 });
 
 test('a long chat opens at its newest message and pages back to the oldest as the user scrolls up', async ({
